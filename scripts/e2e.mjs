@@ -1,0 +1,64 @@
+// Browser tests: exports the web build against a test service on a free loopback port,
+// then runs Playwright in the system's Chromium.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
+
+import { findChromium, INSTALL_HINT } from './lib/chromium.mjs';
+import { exportWeb } from './lib/export_web.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(INSTALL_HINT);
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const token = randomBytes(20).toString('hex');
+const outDir = 'dist-e2e';
+
+console.log(`e2e: exporting the web build for ${origin}`);
+await exportWeb({
+  outDir,
+  quiet: true,
+  settings: {
+    EXPO_PUBLIC_DICTIONARY_URL: `${origin}/api/v4/dictionary/`,
+    EXPO_PUBLIC_DICTIONARY_TOKEN: token,
+    EXPO_PUBLIC_PROBE_HOST: 'probe.quillora.test',
+    EXPO_PUBLIC_DNS_URL: `${origin}/dns-query`,
+  },
+});
+
+const child = spawn(
+  process.execPath,
+  [
+    'node_modules/@playwright/test/cli.js',
+    'test',
+    '-c',
+    'e2e/playwright.config.ts',
+    ...process.argv.slice(2),
+  ],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: String(port),
+      E2E_TOKEN: token,
+      E2E_WEB_ROOT: outDir,
+    },
+  },
+);
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
