@@ -27,7 +27,8 @@ function freePort() {
 const port = await freePort();
 const origin = `http://127.0.0.1:${port}`;
 const token = randomBytes(20).toString('hex');
-const outDir = 'dist-e2e';
+// A folder per run, so that runs side by side do not overwrite each other's build.
+const outDir = `dist-e2e/${port}`;
 
 console.log(`e2e: exporting the web build for ${origin}`);
 await exportWeb({

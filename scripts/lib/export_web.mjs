@@ -1,5 +1,8 @@
 // Runs `expo export --platform web` with the given build-time settings.
 import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export function exportWeb({ outDir, settings, quiet = false }) {
   return new Promise((resolve, reject) => {
@@ -15,7 +18,14 @@ export function exportWeb({ outDir, settings, quiet = false }) {
         '--clear',
       ],
       {
-        env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1' },
+        // A cache of its own: settings are inlined, and parallel exports must not share one.
+        env: {
+          ...process.env,
+          ...settings,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TMPDIR: mkdtempSync(join(tmpdir(), 'quillora-export-')),
+        },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       },
     );
