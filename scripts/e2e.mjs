@@ -2,6 +2,7 @@
 // then runs Playwright in the system's Chromium.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 
 import { findChromium, INSTALL_HINT } from './lib/chromium.mjs';
@@ -62,4 +63,7 @@ const child = spawn(
     },
   },
 );
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+child.on('exit', (code, signal) => {
+  rmSync(outDir, { recursive: true, force: true });
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -4,12 +4,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-export function exportWeb({ outDir, settings, quiet = false }) {
+export function exportWeb({ outDir, settings, quiet = false, cwd = process.cwd() }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
-        'node_modules/expo/bin/cli',
+        join(process.cwd(), 'node_modules/expo/bin/cli'),
         'export',
         '--platform',
         'web',
@@ -18,6 +18,7 @@ export function exportWeb({ outDir, settings, quiet = false }) {
         '--clear',
       ],
       {
+        cwd,
         // A cache of its own: settings are inlined, and parallel exports must not share one.
         env: {
           ...process.env,

@@ -1,0 +1,33 @@
+// Web bundle size: our exported JavaScript and assets, gzipped, against a blank Expo app
+// built in the same run with the same dependencies.
+import { exportApp } from './lib/app_build.mjs';
+import { exportBlankApp } from './lib/blank_app.mjs';
+import { buildSizes } from './lib/sizes.mjs';
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+export async function run() {
+  const [ours, blank] = await Promise.all([exportApp(), exportBlankApp()]);
+  const a = buildSizes(ours);
+  const b = buildSizes(blank);
+  const ratio = a.js / b.js;
+  console.log(
+    'bundle: gzipped JavaScript',
+    kb(a.js),
+    'blank app',
+    kb(b.js),
+    `ratio ${ratio.toFixed(2)} (target <= 1.6)`,
+  );
+  console.log('bundle: gzipped other assets', kb(a.assets), 'blank app', kb(b.assets));
+  console.log(`bundle: font files shipped (${a.fonts.length}):`, a.fonts.join(', ') || 'none');
+  return {
+    js: a.js,
+    blankJs: b.js,
+    ratio,
+    assets: a.assets,
+    blankAssets: b.assets,
+    fonts: a.fonts,
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
