@@ -7,16 +7,26 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   platforms: ['android', 'web'],
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   android: {
     package: 'app.quillora',
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: '#fcfaff',
+    },
   },
   web: {
     bundler: 'metro',
     output: 'single',
     name: 'Quillora',
     shortName: 'Quillora',
+    // The page's language, written into <html lang>.
+    lang: 'en-US',
+    favicon: './assets/images/icon.png',
   },
+  // ARM-only native builds and US English as the only locale.
+  plugins: ['./plugins/with_android_abis_and_locale.js'],
 };
 
 export default config;
