@@ -1,0 +1,145 @@
+import { closedPort, TestingServer } from '../services/testing_server';
+import { DohReplyError, parseIpv6, resolveWithDoh } from './doh';
+import { SocketError } from './name_resolution_types';
+
+const server = new TestingServer();
+let endpoint: string;
+
+beforeAll(async () => {
+  await server.start();
+  endpoint = `${server.origin}/dns-query`;
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+type Reply = { status?: number; body: unknown };
+
+/** Answers each query type with its own reply. */
+function answer(replies: { A: Reply; AAAA: Reply }) {
+  server.handler = (req, res) => {
+    const type = new URL(req.url ?? '/', server.origin).searchParams.get('type');
+    const reply = type === 'AAAA' ? replies.AAAA : replies.A;
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/dns-json' });
+    res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+  };
+}
+
+const ok = (...records: [number, string][]): Reply => ({
+  body: { Status: 0, Answer: records.map(([type, data]) => ({ name: 'x', type, TTL: 60, data })) },
+});
+const bytes = (list: { rawAddress: Uint8Array }[]) => list.map((a) => [...a.rawAddress]);
+
+describe('DNS-over-HTTPS resolution', () => {
+  it('asks for A and AAAA with the JSON accept header, the host kept inside its parameter', async () => {
+    answer({ A: ok(), AAAA: ok() });
+    await resolveWithDoh('a.example&type=MX', endpoint);
+    const queries = server.requests.map((r) => {
+      const url = new URL(r.url, server.origin);
+      return [url.pathname, [...url.searchParams], r.headers.accept];
+    });
+    expect(queries.sort()).toEqual([
+      [
+        '/dns-query',
+        [
+          ['name', 'a.example&type=MX'],
+          ['type', 'A'],
+        ],
+        'application/dns-json',
+      ],
+      [
+        '/dns-query',
+        [
+          ['name', 'a.example&type=MX'],
+          ['type', 'AAAA'],
+        ],
+        'application/dns-json',
+      ],
+    ]);
+  });
+
+  it('turns the answers into raw bytes, A first, skipping CNAMEs', async () => {
+    answer({
+      A: ok([5, 'alias.example.'], [1, '93.184.216.34'], [1, '10.0.0.1']),
+      AAAA: ok([5, 'alias.example.'], [28, '2606:2800:220:1:248:1893:25c8:1946']),
+    });
+    const found = await resolveWithDoh('example.org', endpoint);
+    expect(found.map((a) => a.address)).toEqual([
+      '93.184.216.34',
+      '10.0.0.1',
+      '2606:2800:220:1:248:1893:25c8:1946',
+    ]);
+    expect(bytes(found)).toEqual([
+      [93, 184, 216, 34],
+      [10, 0, 0, 1],
+      [0x26, 0x06, 0x28, 0, 0x02, 0x20, 0, 1, 0x02, 0x48, 0x18, 0x93, 0x25, 0xc8, 0x19, 0x46],
+    ]);
+  });
+
+  it('gives an empty list when the name has no addresses', async () => {
+    answer({ A: { body: { Status: 0 } }, AAAA: ok([5, 'alias.example.']) });
+    await expect(resolveWithDoh('example.org', endpoint)).resolves.toEqual([]);
+  });
+
+  it.each<[string, { A: Reply; AAAA: Reply }]>([
+    ['NXDOMAIN', { A: { body: { Status: 3 } }, AAAA: { body: { Status: 3 } } }],
+    ['SERVFAIL', { A: { body: { Status: 2 } }, AAAA: ok() }],
+    ['a 503 from the resolver', { A: { status: 503, body: 'down' }, AAAA: ok() }],
+    ['a 502 for AAAA only', { A: ok([1, '1.2.3.4']), AAAA: { status: 502, body: '' } }],
+  ])('fails with a socket error on %s', async (_name, replies) => {
+    answer(replies);
+    await expect(resolveWithDoh('example.org', endpoint)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it('fails with a socket error when the resolver cannot be reached', async () => {
+    const dead = `http://127.0.0.1:${await closedPort()}/dns-query`;
+    await expect(resolveWithDoh('example.org', dead)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it.each<[string, { A: Reply; AAAA: Reply }]>([
+    ['a 400 from the resolver', { A: { status: 400, body: 'bad' }, AAAA: ok() }],
+    ['a body that is not JSON', { A: { body: '<html>' }, AAAA: ok() }],
+    ['a reply without Status', { A: { body: { Answer: [] } }, AAAA: ok() }],
+    ['REFUSED', { A: { body: { Status: 5 } }, AAAA: ok() }],
+    ['a malformed address', { A: ok([1, '1.2.3']), AAAA: ok() }],
+    ['a malformed IPv6 address', { A: ok(), AAAA: ok([28, '1::2::3']) }],
+  ])('passes on %s as another failure', async (_name, replies) => {
+    answer(replies);
+    const error = await resolveWithDoh('example.org', endpoint).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DohReplyError);
+    expect(error).not.toBeInstanceOf(SocketError);
+  });
+});
+
+describe('IPv6 text', () => {
+  const hex = (b: Uint8Array | undefined) => (b ? Buffer.from(b).toString('hex') : undefined);
+
+  it.each([
+    ['::', '00000000000000000000000000000000'],
+    ['::1', '00000000000000000000000000000001'],
+    ['fe80::', 'fe800000000000000000000000000000'],
+    ['2001:db8::8:800:200c:417a', '20010db80000000000080800200c417a'],
+    ['::ffff:192.0.2.128', '00000000000000000000ffffc0000280'],
+    ['1:2:3:4:5:6:7:8', '00010002000300040005000600070008'],
+    ['1:2:3:4:5:6:1.2.3.4', '00010002000300040005000601020304'],
+    ['ABCD::EF', 'abcd00000000000000000000000000ef'],
+  ])('reads %s', (text, expected) => {
+    expect(hex(parseIpv6(text))).toBe(expected);
+  });
+
+  it.each([
+    '',
+    ':',
+    '1::2::3',
+    '1:2:3:4:5:6:7',
+    '1:2:3:4:5:6:7:8:9',
+    '1:2:3:4::5:6:7:8',
+    '12345::',
+    'g::',
+    '::1.2.3',
+    '1.2.3.4::',
+    '::1.2.3.4:5',
+    'fe80::1%eth0',
+  ])('refuses %j', (text) => {
+    expect(parseIpv6(text)).toBeUndefined();
+  });
+});

@@ -1,0 +1,132 @@
+// Name resolution over DNS-over-HTTPS in its JSON form (application/dns-json), for the
+// browser, which has no resolver of its own to call.
+import { SocketError, type InternetAddress } from './name_resolution_types';
+
+const TYPE_A = 1;
+const TYPE_AAAA = 28;
+const NOERROR = 0;
+const SERVFAIL = 2;
+const NXDOMAIN = 3;
+
+/** A reply the resolver should not have sent; passed on, unlike a SocketError. */
+export class DohReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DohReplyError';
+  }
+}
+
+export function parseIpv4(text: string): Uint8Array | undefined {
+  const parts = text.split('.');
+  if (parts.length !== 4 || !parts.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) < 256)) {
+    return undefined;
+  }
+  return Uint8Array.from(parts.map(Number));
+}
+
+export function parseIpv6(text: string): Uint8Array | undefined {
+  const halves = text.split('::');
+  if (halves.length > 2) return undefined;
+  const groups = (half: string | undefined): number[] | undefined => {
+    if (half === undefined || half === '') return [];
+    const out: number[] = [];
+    const pieces = half.split(':');
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i]!;
+      if (i === pieces.length - 1 && piece.includes('.')) {
+        const v4 = parseIpv4(piece);
+        if (!v4) return undefined;
+        out.push((v4[0]! << 8) | v4[1]!, (v4[2]! << 8) | v4[3]!);
+      } else if (/^[0-9a-fA-F]{1,4}$/.test(piece)) {
+        out.push(parseInt(piece, 16));
+      } else {
+        return undefined;
+      }
+    }
+    return out;
+  };
+  const head = groups(halves[0]);
+  const tail = halves.length === 2 ? groups(halves[1]) : [];
+  if (!head || !tail) return undefined;
+  // An embedded IPv4 address may only end the address.
+  if (halves.length === 2 && halves[0]!.includes('.')) return undefined;
+  const missing = 8 - head.length - tail.length;
+  if (halves.length === 2 ? missing < 1 : missing !== 0) return undefined;
+  const all = [...head, ...Array<number>(missing).fill(0), ...tail];
+  const bytes = new Uint8Array(16);
+  all.forEach((group, i) => {
+    bytes[2 * i] = group >> 8;
+    bytes[2 * i + 1] = group & 0xff;
+  });
+  return bytes;
+}
+
+type DohAnswer = { type?: unknown; data?: unknown };
+
+async function query(
+  endpoint: string,
+  host: string,
+  type: 'A' | 'AAAA',
+): Promise<InternetAddress[]> {
+  const url = new URL(endpoint);
+  // Set through URLSearchParams so that the host name cannot change the request.
+  url.searchParams.set('name', host);
+  url.searchParams.set('type', type);
+  let response: Response;
+  try {
+    response = await fetch(url.href, { headers: { accept: 'application/dns-json' } });
+  } catch (error) {
+    // fetch fails only when the resolver cannot be reached at all.
+    throw new SocketError(`Failed host lookup: '${host}' (resolver unreachable)`, { cause: error });
+  }
+  if (response.status >= 500) {
+    throw new SocketError(`Failed host lookup: '${host}' (resolver answered ${response.status})`);
+  }
+  if (!response.ok) {
+    throw new DohReplyError(`DNS-over-HTTPS resolver answered ${response.status} for '${host}'`);
+  }
+  let reply: { Status?: unknown; Answer?: unknown };
+  try {
+    reply = (await response.json()) as typeof reply;
+  } catch {
+    throw new DohReplyError(`DNS-over-HTTPS resolver sent no JSON for '${host}'`);
+  }
+  if (reply === null || typeof reply !== 'object' || typeof reply.Status !== 'number') {
+    throw new DohReplyError(`DNS-over-HTTPS reply for '${host}' has no Status`);
+  }
+  // SERVFAIL: the resolver could not reach the name's servers, as good as unreachable.
+  if (reply.Status === NXDOMAIN || reply.Status === SERVFAIL) {
+    throw new SocketError(`Failed host lookup: '${host}' (DNS status ${reply.Status})`);
+  }
+  if (reply.Status !== NOERROR) {
+    throw new DohReplyError(`DNS-over-HTTPS reply for '${host}' has status ${reply.Status}`);
+  }
+  const answers = reply.Answer === undefined ? [] : reply.Answer;
+  if (!Array.isArray(answers)) {
+    throw new DohReplyError(`DNS-over-HTTPS reply for '${host}' has a malformed Answer`);
+  }
+  const addresses: InternetAddress[] = [];
+  for (const answer of answers as DohAnswer[]) {
+    // CNAME and other records along the way are skipped.
+    const parse =
+      answer?.type === TYPE_A ? parseIpv4 : answer?.type === TYPE_AAAA ? parseIpv6 : undefined;
+    if (!parse) continue;
+    const rawAddress = typeof answer.data === 'string' ? parse(answer.data) : undefined;
+    if (!rawAddress) {
+      throw new DohReplyError(`DNS-over-HTTPS reply for '${host}' has a malformed address`);
+    }
+    addresses.push({ address: answer.data as string, rawAddress });
+  }
+  return addresses;
+}
+
+/** Resolves a host by asking the endpoint for its A and AAAA records at once, A first. */
+export async function resolveWithDoh(host: string, endpoint: string): Promise<InternetAddress[]> {
+  const [a, aaaa] = await Promise.allSettled([
+    query(endpoint, host, 'A'),
+    query(endpoint, host, 'AAAA'),
+  ]);
+  if (a.status === 'rejected') throw a.reason;
+  if (aaaa.status === 'rejected') throw aaaa.reason;
+  return [...a.value, ...aaaa.value];
+}
