@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+import { fontFace } from '../platform/fonts';
+import { notNull } from '../platform/not_null';
+import { colors } from '../platform/theme';
+import { isWebImageUrl, type Definition } from './read_entry';
+import { ReusableText } from './reusable_text';
+
+export const AVATAR_SIZE = 40;
+
+/** One definition: part of speech and picture, the definition, then the example. */
+export function DefinitionCard({ definition: d }: { definition: Definition }) {
+  const typeRun =
+    d.type !== undefined ? (
+      <ReusableText key="type" value={`- [${d.type}]`} valueStyle={styles.italic} />
+    ) : null;
+  const avatar =
+    d.imageUrl !== undefined && isWebImageUrl(d.imageUrl) ? (
+      <Image
+        key="avatar"
+        testID="definition-avatar"
+        source={{ uri: d.imageUrl }}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        style={styles.avatar}
+        accessibilityIgnoresInvertColors
+      />
+    ) : null;
+  const caption =
+    d.example !== undefined ? (
+      <ReusableText key="caption" label="Example - " labelStyle={styles.caption} />
+    ) : null;
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.topRow}>
+        <View style={styles.row}>{[typeRun].filter(notNull)}</View>
+        {[avatar].filter(notNull)}
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.row}>
+        <ReusableText value=" - " />
+        <View style={styles.rest}>
+          <ReusableText value={d.definition} valueStyle={styles.regular} />
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <View style={[styles.row, styles.top]}>
+        {[
+          caption,
+          <View key="example" style={styles.flexible}>
+            <ReusableText value={d.example} valueStyle={styles.regular} />
+          </View>,
+        ].filter(notNull)}
+      </View>
+    </View>
+  );
+}
+
+/** The thin line between two cards. */
+export function DefinitionDivider() {
+  return <View testID="definition-divider" style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 20, alignItems: 'flex-start' },
+  topRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  row: { alignSelf: 'stretch', flexDirection: 'row' },
+  top: { alignItems: 'flex-start' },
+  rest: { flex: 1 },
+  flexible: { flexShrink: 1 },
+  gap: { height: 15 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: colors.lightGrey,
+  },
+  italic: fontFace('Montserrat', 'normal', true),
+  regular: fontFace('Montserrat'),
+  caption: { ...fontFace('Montserrat', 'bold'), fontSize: 15 },
+  divider: { height: 1, backgroundColor: colors.lavender, opacity: 0.8 },
+});

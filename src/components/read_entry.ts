@@ -1,0 +1,57 @@
+import type { JsonValue } from '../services/types';
+
+export type Definition = {
+  type?: string;
+  definition?: string;
+  example?: string;
+  imageUrl?: string;
+};
+
+export type Entry = {
+  pronunciation?: string;
+  definitions: Definition[];
+};
+
+type JsonObject = { [key: string]: JsonValue };
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: JsonValue | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Element count of a list, member count of an object, character count of a text. */
+export function answerSize(answer: JsonValue): number | undefined {
+  if (Array.isArray(answer)) return answer.length;
+  if (isObject(answer)) return Object.keys(answer).length;
+  if (typeof answer === 'string') return answer.length;
+  return undefined;
+}
+
+/**
+ * Reads a found word's answer, or gives undefined when the answer does not have that shape
+ * (the service's answers are outside input). Members of the wrong type are read as absent.
+ */
+export function readEntry(answer: JsonValue): Entry | undefined {
+  if (!isObject(answer)) return undefined;
+  const list = answer.definitions;
+  if (!Array.isArray(list)) return undefined;
+  const definitions: Definition[] = [];
+  for (const element of list) {
+    if (!isObject(element)) return undefined;
+    definitions.push({
+      type: text(element.type),
+      definition: text(element.definition),
+      example: text(element.example),
+      imageUrl: text(element.image_url),
+    });
+  }
+  return { pronunciation: text(answer.pronunciation), definitions };
+}
+
+/** Only web addresses are fetched; other schemes (file:, data:, content:, ...) are not. */
+export function isWebImageUrl(url: string): boolean {
+  return /^https?:\/\/[^/?#\s]+/i.test(url) && !/[\s\u0000-\u001f]/.test(url);
+}

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { LookupOutcome } from '../services/types';
+import { EntryView } from './entry_view';
+import { answerSize, readEntry, type Entry } from './read_entry';
+import { NoNetworkView, NotFoundView, PromptView } from './status_views';
+
+export type ResultChoice =
+  | { view: 'prompt' }
+  | { view: 'notFound' }
+  | { view: 'noNetwork' }
+  | { view: 'entry'; word: string; entry: Entry };
+
+/** Which view an outcome gets. An answer that is not a readable entry counts as not found. */
+export function chooseView(outcome: LookupOutcome): ResultChoice {
+  if (outcome === undefined) return { view: 'prompt' };
+  if (outcome === 'noConnection') return { view: 'noNetwork' };
+  if (answerSize(outcome.answer) === 1) return { view: 'notFound' };
+  const entry = readEntry(outcome.answer);
+  return entry ? { view: 'entry', word: outcome.word, entry } : { view: 'notFound' };
+}
+
+/** The result area's content for the latest lookup outcome. */
+export function ResultView({ outcome }: { outcome: LookupOutcome }) {
+  const choice = chooseView(outcome);
+  const status =
+    choice.view === 'prompt' ? (
+      <PromptView />
+    ) : choice.view === 'notFound' ? (
+      <NotFoundView />
+    ) : choice.view === 'noNetwork' ? (
+      <NoNetworkView />
+    ) : null;
+  return (
+    <View style={styles.area}>
+      {/* Always mounted, so a change of status is announced; empty while an entry shows. */}
+      <View aria-live="polite" testID="result-status" style={status ? styles.status : null}>
+        {status}
+      </View>
+      {choice.view === 'entry' ? <EntryView word={choice.word} entry={choice.entry} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, alignSelf: 'stretch' },
+  status: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,59 @@
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_400Regular_Italic } from '@expo-google-fonts/montserrat/400Regular_Italic';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Montserrat_700Bold_Italic } from '@expo-google-fonts/montserrat/700Bold_Italic';
+import { Pacifico_400Regular } from '@expo-google-fonts/pacifico/400Regular';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
+
+// Per-face imports, so the bundle carries only the five faces the app uses.
+export const fontFiles = {
+  Montserrat_400Regular,
+  Montserrat_400Regular_Italic,
+  Montserrat_700Bold,
+  Montserrat_700Bold_Italic,
+  Pacifico_400Regular,
+};
+
+export type FontFamily = 'Montserrat' | 'Pacifico';
+export type FontWeightChoice = 'normal' | 'bold';
+export type FaceName = keyof typeof fontFiles;
+
+/** Loads the app's faces; screens should wait for `loaded` (or `error`) before showing text. */
+export function useAppFonts(): { loaded: boolean; error: Error | null } {
+  // The icon font too, so the no-network icon does not pop in after its text.
+  const [loaded, error] = useFonts({ ...fontFiles, ...MaterialIcons.font });
+  return { loaded, error };
+}
+
+/** The registered name of the face that shows `family` at this weight and slant. */
+export function faceName(family: FontFamily, weight: FontWeightChoice, italic: boolean): FaceName {
+  // Pacifico ships a single face.
+  if (family === 'Pacifico') return 'Pacifico_400Regular';
+  if (weight === 'bold') return italic ? 'Montserrat_700Bold_Italic' : 'Montserrat_700Bold';
+  return italic ? 'Montserrat_400Regular_Italic' : 'Montserrat_400Regular';
+}
+
+/**
+ * Style fragment that selects the real face. Weight and slant stay normal: each face is
+ * registered as its own family, so asking for bold or italic on top of it would make
+ * Android and the browser synthesise a second, fake bold or slant.
+ */
+export function fontFace(
+  family: FontFamily,
+  weight: FontWeightChoice = 'normal',
+  italic = false,
+): { fontFamily: FaceName; fontWeight: 'normal'; fontStyle: 'normal' } {
+  return {
+    fontFamily: faceName(family, weight, italic),
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  };
+}
+
+/** True for the weights that should use the bold face (only 400 and 700 are loaded). */
+export function isBoldWeight(weight: unknown): boolean {
+  if (weight === 'bold') return true;
+  const n = typeof weight === 'number' ? weight : typeof weight === 'string' ? Number(weight) : NaN;
+  return Number.isFinite(n) && n >= 600;
+}
