@@ -1,0 +1,287 @@
+import { SocketError, type InternetAddress } from '../platform/name_resolution_types';
+import type { LookupAnswer, LookupOutcome } from '../services/types';
+import { _HomeScreenState, type HomeStateDeps } from './home_state';
+
+const PROBE_MS = 30;
+const FRAME_MS = 16;
+
+type Network = 'online' | 'offline' | 'empty' | 'emptyBytes' | 'broken';
+
+const ADDRESSES: Record<Network, () => InternetAddress[]> = {
+  online: () => [{ address: '192.0.2.1', rawAddress: Uint8Array.from([192, 0, 2, 1]) }],
+  offline: () => {
+    throw new SocketError("Failed host lookup: 'probe.example'");
+  },
+  empty: () => [],
+  emptyBytes: () => [{ address: '', rawAddress: new Uint8Array() }],
+  broken: () => {
+    throw new Error('resolver crashed');
+  },
+};
+
+type PendingLookup = {
+  word: string;
+  answer(value: LookupAnswer): void;
+  fail(error: Error): void;
+};
+
+/** A home state whose resolver, lookups and frames are driven by the test's fake clock. */
+function harness(network: Network = 'online') {
+  const probes: string[] = [];
+  const lookups: PendingLookup[] = [];
+  const uncaught: unknown[] = [];
+  const log = jest.fn();
+  const h = {
+    network,
+    probes,
+    lookups,
+    uncaught,
+    log,
+    outcomes: [] as LookupOutcome[],
+    closed: false,
+    state: undefined as unknown as _HomeScreenState,
+    words: () => lookups.map((l) => l.word),
+    type(text: string) {
+      h.state.textController.text = text;
+      h.state.onTextChanged(text);
+    },
+    lookup(word: string) {
+      const found = lookups.filter((l) => l.word === word);
+      if (found.length !== 1) throw new Error(`expected one lookup of ${word}`);
+      return found[0]!;
+    },
+  };
+  const deps: HomeStateDeps = {
+    probeHost: () => 'probe.example',
+    resolve: (host) => {
+      probes.push(host);
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(ADDRESSES[h.network]());
+          } catch (error) {
+            reject(error);
+          }
+        }, PROBE_MS),
+      );
+    },
+    createLookup: (word) => ({
+      search: () =>
+        new Promise<LookupAnswer>((answer, fail) => lookups.push({ word, answer, fail })),
+    }),
+    afterNextFrame: (callback) => setTimeout(callback, FRAME_MS),
+    console: { log },
+    onUncaught: (error) => uncaught.push(error),
+  };
+  h.state = new _HomeScreenState(deps);
+  h.state.outcomeStream.listen(
+    (outcome) => h.outcomes.push(outcome),
+    () => (h.closed = true),
+  );
+  return h;
+}
+
+const entry = (word: string) => ({ word, answer: { word, definitions: [] } });
+const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('set-up', () => {
+  it.each<[Network, LookupOutcome[]]>([
+    ['online', [undefined]],
+    ['offline', ['noConnection']],
+  ])('probes once and, %s, publishes %j first', async (network, expected) => {
+    const h = harness(network);
+    h.state.initState();
+    h.state.initState();
+    await settle(PROBE_MS);
+    expect(h.probes).toEqual(['probe.example']);
+    expect(h.outcomes).toEqual(expected);
+    expect(h.lookups).toEqual([]);
+  });
+
+  it('looks up what was typed while the first probe was under way', async () => {
+    const h = harness();
+    h.state.initState();
+    h.type('cat');
+    await settle(PROBE_MS);
+    expect(h.words()).toEqual(['cat']);
+  });
+});
+
+describe('typing', () => {
+  it('turns a burst of keystrokes into one probe and one lookup, 500 ms after the last', async () => {
+    const h = harness();
+    for (const text of ['c', 'ca', 'cat']) {
+      h.type(text);
+      await settle(400);
+    }
+    expect(h.probes).toEqual([]);
+    await settle(100);
+    expect(h.probes).toHaveLength(1);
+    await settle(PROBE_MS);
+    expect(h.words()).toEqual(['cat']);
+    h.lookup('cat').answer({ word: 'cat', definitions: [] });
+    await settle();
+    expect(h.outcomes).toEqual([entry('cat')]);
+  });
+
+  it('reads the field when the probe completes, not at the keystroke', async () => {
+    const h = harness();
+    h.type('car');
+    await settle(500);
+    h.state.textController.text = 'cart';
+    await settle(PROBE_MS);
+    expect(h.words()).toEqual(['cart']);
+  });
+
+  it('looks up a field holding only blanks', async () => {
+    const h = harness();
+    h.type('   ');
+    await settle(500 + PROBE_MS);
+    expect(h.words()).toEqual(['   ']);
+  });
+
+  it.each<[Network, LookupOutcome[]]>([
+    ['empty', []],
+    ['emptyBytes', []],
+    ['offline', ['noConnection']],
+  ])('with a %s probe publishes %j and looks nothing up', async (network, expected) => {
+    const h = harness(network);
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    expect(h.outcomes).toEqual(expected);
+    expect(h.lookups).toEqual([]);
+    expect(h.uncaught).toEqual([]);
+  });
+
+  it('passes on a resolution failure that is not a socket error, publishing nothing', async () => {
+    const h = harness('broken');
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    expect(h.outcomes).toEqual([]);
+    expect(h.uncaught).toEqual([new Error('resolver crashed')]);
+  });
+
+  it('passes on a failed lookup, publishing nothing, and keeps the channel open', async () => {
+    const h = harness();
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    h.lookup('cat').fail(new SyntaxError('Unexpected end of JSON input'));
+    await settle();
+    expect(h.outcomes).toEqual([]);
+    expect(h.uncaught).toEqual([new SyntaxError('Unexpected end of JSON input')]);
+    h.type('dog');
+    await settle(500 + PROBE_MS);
+    h.lookup('dog').answer({ word: 'dog', definitions: [] });
+    await settle();
+    expect(h.outcomes).toEqual([entry('dog')]);
+  });
+});
+
+describe('overlapping lookups', () => {
+  async function catThenCats() {
+    const h = harness();
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    h.type('cats');
+    await settle(500 + PROBE_MS);
+    expect(h.words()).toEqual(['cat', 'cats']);
+    return h;
+  }
+
+  it('shows the newer answer when it arrives last', async () => {
+    const h = await catThenCats();
+    h.lookup('cat').answer(entry('cat').answer);
+    await settle();
+    h.lookup('cats').answer(entry('cats').answer);
+    await settle();
+    expect(h.outcomes).toEqual([entry('cat'), entry('cats')]);
+  });
+
+  it('drops an older answer that arrives after the newer one', async () => {
+    const h = await catThenCats();
+    h.lookup('cats').answer(entry('cats').answer);
+    await settle();
+    h.lookup('cat').answer(entry('cat').answer);
+    await settle();
+    expect(h.outcomes).toEqual([entry('cats')]);
+  });
+
+  it('drops an answer that arrives after the field was cleared', async () => {
+    const h = harness();
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    h.state.onClearRequested();
+    await settle(FRAME_MS);
+    h.lookup('cat').answer(entry('cat').answer);
+    await settle();
+    expect(h.outcomes).toEqual([undefined]);
+  });
+
+  it('still lets an answer replace "noConnection", which no search published', async () => {
+    const h = harness();
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    h.network = 'offline';
+    h.type('cats');
+    await settle(500 + PROBE_MS);
+    h.lookup('cat').answer(entry('cat').answer);
+    await settle();
+    expect(h.outcomes).toEqual(['noConnection', entry('cat')]);
+  });
+});
+
+describe('the clear action', () => {
+  it('after the next frame empties the field and publishes the prompt without a probe, even offline', async () => {
+    const h = harness('offline');
+    h.state.textController.text = 'cat';
+    h.state.onClearRequested();
+    await settle(FRAME_MS - 1);
+    expect([h.state.textController.text, h.outcomes]).toEqual(['cat', []]);
+    await settle(1);
+    expect([h.state.textController.text, h.outcomes]).toEqual(['', [undefined]]);
+    expect(h.probes).toEqual([]);
+  });
+
+  it('leaves a pending typing pause to fire as usual', async () => {
+    const h = harness();
+    h.type('cat');
+    h.state.onClearRequested();
+    await settle(500 + PROBE_MS);
+    expect(h.probes).toHaveLength(1);
+    expect(h.outcomes).toEqual([undefined, undefined]);
+  });
+});
+
+describe('teardown', () => {
+  it('writes "In dispose" and closes the channel', () => {
+    const h = harness();
+    h.state.dispose();
+    expect(h.log.mock.calls).toEqual([['In dispose']]);
+    expect(h.closed).toBe(true);
+  });
+
+  it('lets timers, probes, lookups and frame callbacks that come later end quietly', async () => {
+    const h = harness();
+    h.state.initState();
+    await settle(PROBE_MS);
+    h.type('cat');
+    await settle(500 + PROBE_MS); // one lookup under way
+    h.type('cats');
+    await settle(500); // a probe under way
+    h.type('catsy'); // a typing pause pending
+    h.state.onClearRequested(); // a frame callback pending
+    h.state.dispose();
+    const probesBefore = h.probes.length;
+    await settle(1000);
+    h.lookup('cat').answer(entry('cat').answer);
+    await settle(1000);
+    expect(h.uncaught).toEqual([]);
+    expect(h.outcomes).toEqual([undefined]);
+    expect(h.words()).toEqual(['cat']);
+    expect(h.probes).toHaveLength(probesBefore);
+    expect(h.state.textController.text).toBe('catsy');
+  });
+});

@@ -1,0 +1,103 @@
+// The home screen's search logic, kept apart from its view so that tests can drive it.
+import { SocketError, type Resolver } from '../platform/name_resolution_types';
+import { notNull } from '../platform/not_null';
+import { OutcomeChannel, type ChannelStream } from '../platform/outcome_channel';
+import { TextController } from '../platform/text_controller';
+import type { LookupAnswer, LookupOutcome } from '../services/types';
+
+export const TYPING_PAUSE_MS = 500;
+
+/** One lookup of one word, as ApiCall does it. */
+export type Lookup = { search(): Promise<LookupAnswer> };
+
+export type HomeStateDeps = {
+  resolve: Resolver;
+  probeHost: () => string;
+  createLookup: (word: string) => Lookup;
+  /** Runs the callback once, after the next frame is drawn. */
+  afterNextFrame: (callback: () => void) => void;
+  console: Pick<Console, 'log'>;
+  /** Where the failure of an operation that nobody awaits goes. */
+  onUncaught: (error: unknown) => void;
+};
+
+export class _HomeScreenState {
+  readonly textController = new TextController();
+  // Made with the state rather than at set-up: React runs the result area's effects before
+  // the screen's, and the result area subscribes in its effect.
+  readonly outcomeController = new OutcomeChannel<LookupOutcome>();
+  readonly outcomeStream: ChannelStream<LookupOutcome> = this.outcomeController.stream;
+  debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  readonly notNull = notNull;
+
+  private isSetUp = false;
+  private disposed = false;
+  // Lookups may overlap; an older answer must not replace what a newer search published.
+  private searchesStarted = 0;
+  private newestPublished = 0;
+
+  constructor(private readonly deps: HomeStateDeps) {}
+
+  /** Set-up; later calls do nothing, so a second mount starts no second probe. */
+  initState(): void {
+    if (this.isSetUp) return;
+    this.isSetUp = true;
+    this.start(this.checkConnection());
+  }
+
+  /** The field's change callback. The text itself is read later, by search. */
+  onTextChanged(_text: string): void {
+    if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => {
+      if (!this.disposed) this.start(this.checkConnection());
+    }, TYPING_PAUSE_MS);
+  }
+
+  /** The clear icon's tap: after the next frame, empty the field and search, without a probe. */
+  onClearRequested(): void {
+    this.deps.afterNextFrame(() => {
+      if (this.disposed) return;
+      this.textController.clear();
+      this.start(this.search());
+    });
+  }
+
+  async checkConnection(): Promise<void> {
+    let addresses;
+    try {
+      addresses = await this.deps.resolve(this.deps.probeHost());
+    } catch (error) {
+      if (!(error instanceof SocketError)) throw error;
+      this.outcomeController.add('noConnection');
+      return;
+    }
+    if (this.disposed) return;
+    const first = addresses[0];
+    if (first !== undefined && first.rawAddress.length > 0) this.start(this.search());
+  }
+
+  async search(): Promise<void> {
+    const started = ++this.searchesStarted;
+    const text = this.textController.text;
+    let outcome: LookupOutcome = undefined;
+    if (text.length > 0) {
+      const answer = await this.deps.createLookup(text).search();
+      outcome = { word: text, answer };
+    }
+    if (started < this.newestPublished) return;
+    this.newestPublished = started;
+    this.outcomeController.add(outcome);
+  }
+
+  /** Teardown. Late timers, probes and lookups then end quietly: the channel drops adds. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.deps.console.log('In dispose');
+    this.outcomeController.close();
+  }
+
+  private start(operation: Promise<void>): void {
+    operation.catch(this.deps.onUncaught);
+  }
+}
