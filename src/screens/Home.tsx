@@ -1,10 +1,50 @@
-import { Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-// Placeholder until the search screen lands.
-export function HomeScreen() {
+import { AppBar } from '../components/app_bar';
+import { OutcomeArea } from '../components/outcome_area';
+import { SearchField } from '../components/search_field';
+import { colors } from '../platform/theme';
+import type { HomeStateDeps } from './home_state';
+import { useHomeScreenState } from './use_home_screen_state';
+
+/** The search screen: app bar, search field, and the result area following the outcomes. */
+export function HomeScreen({ deps }: { deps?: Partial<HomeStateDeps> }) {
+  // `deps` replaces the resolver or the lookup, for tests; it is read once.
+  const state = useHomeScreenState(deps);
+  const { textController } = state;
+  const text = useSyncExternalStore(textController.subscribe, textController.getSnapshot);
+
+  // Only the user's own edits arrive here; the clear action empties the controller directly.
+  const onChangeText = useCallback(
+    (next: string) => {
+      // An external store, not React state: writing to it is how the field edits it.
+      // eslint-disable-next-line react-hooks/immutability
+      textController.text = next;
+      state.onTextChanged(next);
+    },
+    [state, textController],
+  );
+  const onClear = useCallback(() => state.onClearRequested(), [state]);
+
   return (
-    <View>
-      <Text>Your Dictionary</Text>
+    <View style={styles.screen}>
+      <AppBar title="Your Dictionary" />
+      <KeyboardAvoidingView
+        style={styles.body}
+        // Android resizes the window for the keyboard itself.
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <SearchField value={text} onChangeText={onChangeText} onClear={onClear} />
+        <View style={styles.gap} />
+        <OutcomeArea stream={state.outcomeStream} />
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  gap: { height: 2 },
+});

@@ -1,0 +1,148 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixture';
+import type { TestService } from './test_service';
+
+const SHOTS = 'e2e/screenshots';
+mkdirSync(SHOTS, { recursive: true });
+
+const CAT = {
+  word: 'cat',
+  pronunciation: 'kæt',
+  definitions: [
+    {
+      type: 'noun',
+      definition: 'feline mammal usually having thick soft fur',
+      example: 'the cat sat on the mat',
+      image_url: null,
+    },
+    { type: 'verb', definition: 'beat with a cat-o-nine-tails', example: null, image_url: null },
+  ],
+};
+
+// Passes the six-second splash with the page's clock under the test's control.
+async function openHome(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  // The splash's six seconds start once it is set up, after the fonts have loaded.
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
+  await page.clock.runFor(6_100);
+  await expect(page.getByText('Your Dictionary')).toBeVisible();
+}
+
+const field = (page: Page) => page.getByLabel('Search the word');
+
+// The probe asks for A and AAAA records: two requests per probe.
+const probeCount = (service: TestService) => service.probes.filter((p) => p.endsWith(' A')).length;
+
+test.describe('home screen', () => {
+  test('first display shows the prompt when the probe host resolves', async ({ page, service }) => {
+    await openHome(page);
+    await expect(page.getByText('Enter the word to be search')).toBeVisible();
+    expect(probeCount(service)).toBe(1);
+    expect(service.lookups).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/home_prompt.png` });
+  });
+
+  test('first display shows the no-network view when the probe host does not resolve', async ({
+    page,
+    service,
+  }) => {
+    service.dns = 'nxdomain';
+    await openHome(page);
+    await expect(page.getByText('Sorry! no network connection found')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/home_no_network.png` });
+  });
+
+  test('typing a known word shows its entry after one probe and one request', async ({
+    page,
+    service,
+  }) => {
+    service.answers.set('cat', { status: 200, body: CAT });
+    await openHome(page);
+    await expect(page.getByText('Enter the word to be search')).toBeVisible();
+    const probesBefore = probeCount(service);
+
+    // A burst of keystrokes, each under the pause, gives one probe and one request.
+    for (const letter of 'cat') {
+      await field(page).press(letter);
+      await page.clock.runFor(300);
+    }
+    expect(service.lookups).toEqual([]);
+    await page.clock.runFor(250);
+
+    await expect(page.getByText('feline mammal usually having thick soft fur')).toBeVisible();
+    await expect(page.getByText('cat', { exact: true })).toBeVisible();
+    await expect(page.getByText('kæt', { exact: false })).toBeVisible();
+    await expect(page.getByText('- [noun]')).toBeVisible();
+    await expect(page.getByText('- [verb]')).toBeVisible();
+    await expect(page.getByText('the cat sat on the mat')).toBeVisible();
+    expect(probeCount(service) - probesBefore).toBe(1);
+    expect(service.lookups.map((l) => l.word)).toEqual(['cat']);
+
+    // The header word is set in the real bold face, not a synthesised one.
+    const header = page.getByText('cat', { exact: true });
+    const font = await header.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { family: style.fontFamily, weight: style.fontWeight };
+    });
+    expect(font.family).toContain('Montserrat_700Bold');
+    expect(await page.evaluate(() => document.fonts.check('22px Montserrat_700Bold'))).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/home_entry.png` });
+  });
+
+  test('a word the service does not know shows the not-found view', async ({ page, service }) => {
+    await openHome(page);
+    await field(page).fill('qwxz');
+    await page.clock.runFor(550);
+    await expect(page.getByText('Sorry! no definition found for the word you enter')).toBeVisible();
+    expect(service.lookups.map((l) => l.word)).toEqual(['qwxz']);
+    await page.screenshot({ path: `${SHOTS}/home_not_found.png` });
+  });
+
+  test('the clear icon empties the field and shows the prompt', async ({ page, service }) => {
+    service.answers.set('cat', { status: 200, body: CAT });
+    await openHome(page);
+    await field(page).fill('cat');
+    await page.clock.runFor(550);
+    await expect(page.getByText('- [noun]')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.clock.runFor(50);
+    await expect(field(page)).toHaveValue('');
+    await expect(page.getByText('Enter the word to be search')).toBeVisible();
+    await expect(page.getByText('- [noun]')).toHaveCount(0);
+    expect(service.lookups).toHaveLength(1);
+    await page.screenshot({ path: `${SHOTS}/home_cleared.png` });
+  });
+
+  test('a long answer scrolls and a desktop window does not overflow', async ({
+    page,
+    service,
+  }) => {
+    const definitions = Array.from({ length: 300 }, (_, i) => ({
+      type: 'noun',
+      definition: `sense number ${i + 1}`,
+      example: null,
+      image_url: null,
+    }));
+    service.answers.set('set', {
+      status: 200,
+      body: { word: 'set', pronunciation: 'sɛt', definitions },
+    });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openHome(page);
+    await field(page).fill('set');
+    await page.clock.runFor(550);
+    await expect(page.getByText('sense number 1', { exact: true })).toBeVisible();
+    // Only a window of the cards is mounted.
+    expect(await page.getByText(/^sense number \d+$/).count()).toBeLessThan(150);
+    const overflow = await page.evaluate(
+      () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
+    );
+    expect(overflow).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/home_desktop_long.png` });
+  });
+});

@@ -1,0 +1,77 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { fontFace } from '../platform/fonts';
+import { colors } from '../platform/theme';
+
+type Props = {
+  value: string;
+  /** Called for the user's own edits only. */
+  onChangeText: (text: string) => void;
+  onClear: () => void;
+};
+
+export const SEARCH_HINT = 'Search the word';
+
+/** The raised white search box with its clear icon. */
+export function SearchField({ value, onChangeText, onClear }: Props) {
+  return (
+    <View style={styles.box}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={colors.grey}
+        accessibilityLabel={SEARCH_HINT}
+        autoCorrect
+        autoFocus={false}
+        autoCapitalize="none"
+        spellCheck
+        // Looking up starts on the typing pause only; the keyboard offers no submit action.
+        returnKeyType="default"
+        underlineColorAndroid="transparent"
+        cursorColor={colors.violet}
+        selectionColor={colors.lavender}
+        style={styles.input}
+      />
+      <Pressable
+        onPress={onClear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear"
+        hitSlop={8}
+        style={styles.clear}
+      >
+        <MaterialIcons name="clear" size={24} color="rgba(0, 0, 0, 0.45)" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    marginTop: 16,
+    marginHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  input: {
+    flex: 1,
+    height: 50,
+    paddingHorizontal: 16,
+    fontSize: 20,
+    ...fontFace('Montserrat'),
+    color: colors.nearBlackGrey,
+    borderWidth: 0,
+    // No focus ring or border line in any state in the browser.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
+  },
+  clear: { paddingHorizontal: 12, height: 50, justifyContent: 'center' },
+});
