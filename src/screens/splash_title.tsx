@@ -39,8 +39,10 @@ export function SplashTitle({ text }: { text: string }) {
       >
         {TITLE}
       </Text>
+      {/* Software rendering: the hardware mode caches the mask and would miss the typing. */}
       <MaskedView
         style={StyleSheet.absoluteFill}
+        androidRenderingMode="software"
         maskElement={
           <View style={styles.mask}>
             <Text style={titleStyle} testID="splash-title">
