@@ -33,7 +33,7 @@ export function DefinitionCard({ definition: d }: { definition: Definition }) {
     ) : null;
 
   return (
-    <View style={styles.card}>
+    <View testID="definition-card" style={styles.card}>
       <View style={styles.topRow}>
         <View style={styles.row}>{[typeRun].filter(notNull)}</View>
         {[avatar].filter(notNull)}

@@ -1,4 +1,5 @@
 // The home screen's search logic, kept apart from its view so that tests can drive it.
+import { mark } from '../platform/marks';
 import { SocketError, type Resolver } from '../platform/name_resolution_types';
 import { notNull } from '../platform/not_null';
 import { OutcomeChannel, type ChannelStream } from '../platform/outcome_channel';
@@ -49,6 +50,7 @@ export class _HomeScreenState {
   onTextChanged(_text: string): void {
     if (this.debounceTimer !== undefined) clearTimeout(this.debounceTimer);
     this.debounceTimer = setTimeout(() => {
+      mark('quillora:pause-fired');
       if (!this.disposed) this.start(this.checkConnection());
     }, TYPING_PAUSE_MS);
   }
@@ -71,6 +73,7 @@ export class _HomeScreenState {
       this.outcomeController.add('noConnection');
       return;
     }
+    mark('quillora:probe-done');
     if (this.disposed) return;
     const first = addresses[0];
     if (first !== undefined && first.rawAddress.length > 0) this.start(this.search());
@@ -86,6 +89,7 @@ export class _HomeScreenState {
     }
     if (started < this.newestPublished) return;
     this.newestPublished = started;
+    mark('quillora:publish');
     this.outcomeController.add(outcome);
   }
 

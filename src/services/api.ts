@@ -1,3 +1,4 @@
+import { mark } from '../platform/marks';
 import { getSettings } from '../settings';
 import { decodeBody } from './charset';
 import type { LookupAnswer } from './types';
@@ -62,6 +63,7 @@ export class ApiCall {
     // The platform follows redirects itself, up to its own limit (20 in browsers and Node,
     // not 5), and drops the Authorization header on a redirect to another origin. No time
     // limit is added here.
+    mark('quillora:request-sent');
     const response = await fetch(url, {
       method: 'GET',
       headers: { Authorization: 'Token ' + token },
@@ -69,6 +71,11 @@ export class ApiCall {
     });
     // The status is not looked at: an error answer is still a JSON answer.
     const body = new Uint8Array(await response.arrayBuffer());
-    return JSON.parse(decodeBody(body, response.headers.get('content-type'))) as LookupAnswer;
+    mark('quillora:response-received');
+    const answer = JSON.parse(
+      decodeBody(body, response.headers.get('content-type')),
+    ) as LookupAnswer;
+    mark('quillora:decoded');
+    return answer;
   }
 }
