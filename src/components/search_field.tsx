@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icons';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
@@ -41,7 +41,7 @@ export function SearchField({ value, onChangeText, onClear }: Props) {
         hitSlop={8}
         style={styles.clear}
       >
-        <MaterialIcons name="clear" size={24} color="rgba(0, 0, 0, 0.45)" />
+        <Icon name="clear" size={24} color="rgba(0, 0, 0, 0.45)" />
       </Pressable>
     </View>
   );

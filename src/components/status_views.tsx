@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../platform/icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../platform/app_text';
@@ -47,7 +47,7 @@ export function NoNetworkView() {
   return (
     <ConditionalWidget>
       {[
-        <MaterialIcons
+        <Icon
           key="icon"
           testID="no-network-icon"
           name="wifi-off"

@@ -3,7 +3,7 @@ import { Montserrat_400Regular_Italic } from '@expo-google-fonts/montserrat/400R
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Montserrat_700Bold_Italic } from '@expo-google-fonts/montserrat/700Bold_Italic';
 import { Pacifico_400Regular } from '@expo-google-fonts/pacifico/400Regular';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from './icons';
 import { useFonts } from 'expo-font';
 
 // Per-face imports, so the bundle carries only the five faces the app uses.
@@ -22,7 +22,7 @@ export type FaceName = keyof typeof fontFiles;
 /** Loads the app's faces; screens should wait for `loaded` (or `error`) before showing text. */
 export function useAppFonts(): { loaded: boolean; error: Error | null } {
   // The icon font too, so the no-network icon does not pop in after its text.
-  const [loaded, error] = useFonts({ ...fontFiles, ...MaterialIcons.font });
+  const [loaded, error] = useFonts({ ...fontFiles, ...Icon.font });
   return { loaded, error };
 }
 
