@@ -80,6 +80,8 @@ test('the splash screen types its title, sweeps a highlight over it and gives wa
 test('the page is in US English and keeps the app name as its title', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
   await expect(page).toHaveTitle('Quillora');
+  // The six seconds run from the splash's set-up, once the fonts have loaded.
+  await expect(page.getByTestId('splash-logo')).toBeVisible();
   await page.clock.runFor(6100);
   await expect(page.getByText('Your Dictionary')).toBeVisible();
   await expect(page).toHaveTitle('Quillora');

@@ -1,18 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigator } from './app_navigator';
 import { TextThemeProvider } from './platform/app_text';
 import { useAppFonts } from './platform/fonts';
-import type { AppStack } from './screens/app_stack';
-import { HomeScreen } from './screens/Home';
-import { SplashScreen } from './screens/splash_screen';
-
-const Stack = createNativeStackNavigator<AppStack>();
-
-// The browser tab shows the app's name, whichever screen is up.
-const documentTitle = { formatter: () => 'Quillora' };
 
 /** The app: its fonts, text theme and screens. The splash screen comes first. */
 export function MyApp() {
@@ -21,18 +13,12 @@ export function MyApp() {
   // own fonts stand in.
   if (!loaded && !error) return null;
   return (
-    <TextThemeProvider family="Montserrat">
-      <StatusBar style="dark" />
-      <NavigationContainer documentTitle={documentTitle}>
-        <Stack.Navigator
-          initialRouteName="Splash"
-          screenOptions={{ headerShown: false, animation: 'default' }}
-        >
-          <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="Home" component={HomeScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </TextThemeProvider>
+    <SafeAreaProvider>
+      <TextThemeProvider family="Montserrat">
+        <StatusBar style="dark" />
+        <AppNavigator />
+      </TextThemeProvider>
+    </SafeAreaProvider>
   );
 }
 

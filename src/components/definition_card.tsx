@@ -1,13 +1,11 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
 import { notNull } from '../platform/not_null';
 import { colors } from '../platform/theme';
+import { Avatar } from './avatar';
 import { isWebImageUrl, type Definition } from './read_entry';
 import { ReusableText } from './reusable_text';
-
-export const AVATAR_SIZE = 40;
 
 /** One definition: part of speech and picture, the definition, then the example. */
 export function DefinitionCard({ definition: d }: { definition: Definition }) {
@@ -17,15 +15,7 @@ export function DefinitionCard({ definition: d }: { definition: Definition }) {
     ) : null;
   const avatar =
     d.imageUrl !== undefined && isWebImageUrl(d.imageUrl) ? (
-      <Image
-        key="avatar"
-        testID="definition-avatar"
-        source={{ uri: d.imageUrl }}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        style={styles.avatar}
-        accessibilityIgnoresInvertColors
-      />
+      <Avatar key="avatar" uri={d.imageUrl} />
     ) : null;
   const caption =
     d.example !== undefined ? (
@@ -76,12 +66,6 @@ const styles = StyleSheet.create({
   rest: { flex: 1 },
   flexible: { flexShrink: 1 },
   gap: { height: 15 },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: colors.lightGrey,
-  },
   italic: fontFace('Montserrat', 'normal', true),
   regular: fontFace('Montserrat'),
   caption: { ...fontFace('Montserrat', 'bold'), fontSize: 15 },

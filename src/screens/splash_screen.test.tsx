@@ -15,13 +15,7 @@ type Props = ComponentProps<typeof SplashScreen>;
 
 function renderSplash(options?: RenderOptions) {
   const navigation = { replace: jest.fn((name: string) => calls.push(`replace ${name}`)) };
-  render(
-    <SplashScreen
-      navigation={navigation as unknown as Props['navigation']}
-      route={{ key: 'splash', name: 'Splash' } as Props['route']}
-    />,
-    options,
-  );
+  render(<SplashScreen navigation={navigation as Props['navigation']} />, options);
   return navigation;
 }
 

@@ -1,17 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { showOnlyStatusBar } from '../platform/system_bars';
 import { colors } from '../platform/theme';
-import type { AppStack } from './app_stack';
+import type { StackNavigation } from './app_stack';
 import { CHAR_MS, TITLE } from './splash_style';
 import { SplashTitle } from './splash_title';
 
 /** How long the splash screen stays before the home screen replaces it. */
 export const SPLASH_MS = 6000;
 
-type Props = NativeStackScreenProps<AppStack, 'Splash'>;
+type Props = { navigation: StackNavigation };
 
 /** The app's first screen: the logo and the typed title, then the home screen in its place. */
 export function SplashScreen({ navigation }: Props) {

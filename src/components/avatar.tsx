@@ -1,0 +1,17 @@
+import { Image } from 'expo-image';
+
+import { avatarStyle } from './avatar_style';
+
+/** A round picture from the network, cached in memory and on disk. */
+export function Avatar({ uri }: { uri: string }) {
+  return (
+    <Image
+      testID="definition-avatar"
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      style={avatarStyle.round}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
