@@ -6,8 +6,10 @@ import { buildSizes } from './lib/sizes.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 
-export async function run() {
-  const [ours, blank] = await Promise.all([exportApp(), exportBlankApp()]);
+export async function run(builds) {
+  const [ours, blank] = builds
+    ? [builds.appDir, builds.blankDir]
+    : await Promise.all([exportApp(), exportBlankApp()]);
   const a = buildSizes(ours);
   const b = buildSizes(blank);
   const ratio = a.js / b.js;
@@ -19,7 +21,10 @@ export async function run() {
     `ratio ${ratio.toFixed(2)} (target <= 1.6)`,
   );
   console.log('bundle: gzipped other assets', kb(a.assets), 'blank app', kb(b.assets));
-  console.log(`bundle: font files shipped (${a.fonts.length}):`, a.fonts.join(', ') || 'none');
+  console.log(
+    `bundle: font files shipped (${a.fonts.length}, target the 5 faces in use):`,
+    a.fonts.map((f) => `${f} ${kb(a.fontBytes[f])}`).join(', ') || 'none',
+  );
   return {
     js: a.js,
     blankJs: b.js,

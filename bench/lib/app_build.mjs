@@ -5,7 +5,13 @@ import { join } from 'node:path';
 
 import { exportWeb } from '../../scripts/lib/export_web.mjs';
 
-export async function exportApp({ origin = 'http://127.0.0.1:9', token = 'f'.repeat(40) } = {}) {
+export const PROBE_HOST = 'localhost';
+
+export async function exportApp({
+  origin = 'http://127.0.0.1:9',
+  token = 'f'.repeat(40),
+  dnsUrl = `${origin}/dns-query`,
+} = {}) {
   const outDir = join(mkdtempSync(join(tmpdir(), 'quillora-app-')), 'dist');
   await exportWeb({
     outDir,
@@ -13,8 +19,8 @@ export async function exportApp({ origin = 'http://127.0.0.1:9', token = 'f'.rep
     settings: {
       EXPO_PUBLIC_DICTIONARY_URL: `${origin}/api/v4/dictionary/`,
       EXPO_PUBLIC_DICTIONARY_TOKEN: token,
-      EXPO_PUBLIC_PROBE_HOST: 'localhost',
-      EXPO_PUBLIC_DNS_URL: `${origin}/dns-query`,
+      EXPO_PUBLIC_PROBE_HOST: PROBE_HOST,
+      EXPO_PUBLIC_DNS_URL: dnsUrl,
     },
   });
   return outDir;
