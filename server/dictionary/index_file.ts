@@ -1,0 +1,198 @@
+// The prebuilt dictionary: one file holding an open-addressing hash table of lookup keys, the
+// keys' bytes and the finished JSON answers, so that the service starts by reading the table
+// and answers with bytes read straight from the file (and kept a while for words in use).
+//
+// Layout (little-endian u32): magic, slot count, keys start, bodies start, file length, then
+// at byte 32 the slots, 16 bytes each: key offset, key length | parts << 16, body offset,
+// body length (0 marks an empty slot).
+
+import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
+
+const MAGIC = 0x31584c51; // "QLX1"
+const HEADER = 32;
+const SLOT = 16;
+
+export type Entry = { key: string; parts: number; body: Buffer };
+
+/** FNV-1a over the key's UTF-8 bytes. */
+export function hashKey(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let h = 0x811c9dc5;
+  for (let i = start; i < end; i++) {
+    h ^= bytes[i]!;
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+/** Serialises entries; entries sharing one body Buffer object share its bytes in the file. */
+export function writeIndex(entries: Entry[]): Buffer {
+  let slots = 16;
+  while (slots < entries.length * 1.5) slots *= 2;
+  const keyBytes = entries.map((e) => Buffer.from(e.key, 'utf8'));
+  const keysLength = keyBytes.reduce((n, b) => n + b.length, 0);
+  const bodyOffsets = new Map<Buffer, number>();
+  const bodies: Buffer[] = [];
+  let bodiesLength = 0;
+  for (const e of entries) {
+    if (!bodyOffsets.has(e.body)) {
+      bodyOffsets.set(e.body, bodiesLength);
+      bodies.push(e.body);
+      bodiesLength += e.body.length;
+    }
+  }
+  const keysStart = HEADER + slots * SLOT;
+  const bodiesStart = keysStart + keysLength;
+  const out = Buffer.alloc(bodiesStart + bodiesLength);
+  out.writeUInt32LE(MAGIC, 0);
+  out.writeUInt32LE(slots, 4);
+  out.writeUInt32LE(keysStart, 8);
+  out.writeUInt32LE(bodiesStart, 12);
+  out.writeUInt32LE(out.length, 16);
+
+  let keyOffset = 0;
+  entries.forEach((e, n) => {
+    const key = keyBytes[n]!;
+    if (key.length === 0 || key.length > 0xffff) throw new Error(`bad key length: ${e.key}`);
+    if (e.body.length === 0) throw new Error(`empty body: ${e.key}`);
+    let slot = hashKey(key) & (slots - 1);
+    while (out.readUInt32LE(HEADER + slot * SLOT + 12) !== 0) {
+      const at = HEADER + slot * SLOT;
+      const len = out.readUInt32LE(at + 4) & 0xffff;
+      const off = keysStart + out.readUInt32LE(at);
+      if (len === key.length && key.equals(out.subarray(off, off + len))) {
+        throw new Error(`duplicate key: ${e.key}`);
+      }
+      slot = (slot + 1) & (slots - 1);
+    }
+    const at = HEADER + slot * SLOT;
+    key.copy(out, keysStart + keyOffset);
+    out.writeUInt32LE(keyOffset, at);
+    out.writeUInt32LE(key.length | (e.parts << 16), at + 4);
+    out.writeUInt32LE(bodyOffsets.get(e.body)!, at + 8);
+    out.writeUInt32LE(e.body.length, at + 12);
+    keyOffset += key.length;
+  });
+  let at = bodiesStart;
+  for (const b of bodies) {
+    b.copy(out, at);
+    at += b.length;
+  }
+  return out;
+}
+
+export type Found = { parts: number; offset: number; length: number };
+
+/**
+ * The index file opened for lookups. The table and keys are read into memory; the answers, 40 MB
+ * in all, stay in the file (in the page cache, not in this process) and are read one at a time.
+ */
+export class DictionaryIndex {
+  private readonly fd: number;
+  private readonly head: Buffer;
+  private readonly slots: number;
+  private readonly keysStart: number;
+  private readonly bodiesStart: number;
+  private readonly table: Uint32Array;
+  private readonly recent = new Map<number, Buffer>();
+  private recentBytes = 0;
+
+  /** `cacheBytes` bounds the memory kept for recently read answers. */
+  constructor(
+    file: string,
+    private readonly cacheBytes = 16 * 1024 * 1024,
+  ) {
+    this.fd = openSync(file, 'r');
+    try {
+      const header = Buffer.alloc(HEADER);
+      readSync(this.fd, header, 0, HEADER, 0);
+      if (header.readUInt32LE(0) !== MAGIC) throw new Error('not a dictionary index file');
+      this.slots = header.readUInt32LE(4);
+      this.keysStart = header.readUInt32LE(8);
+      this.bodiesStart = header.readUInt32LE(12);
+      if (
+        header.readUInt32LE(16) !== fstatSync(this.fd).size ||
+        this.keysStart !== HEADER + this.slots * SLOT
+      ) {
+        throw new Error('dictionary index file is truncated');
+      }
+      // An ArrayBuffer of its own, so the table can be viewed as 32-bit words.
+      this.head = Buffer.from(new ArrayBuffer(this.bodiesStart));
+      readSync(this.fd, this.head, 0, this.bodiesStart, 0);
+    } catch (e) {
+      closeSync(this.fd);
+      throw e;
+    }
+    this.table =
+      new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
+        ? new Uint32Array(this.head.buffer, HEADER, this.slots * 4)
+        : Uint32Array.from({ length: this.slots * 4 }, (_, i) =>
+            this.head.readUInt32LE(HEADER + i * 4),
+          );
+  }
+
+  /** The entry stored under `key` (WordNet's lower-case underscore form), or null. */
+  get(key: string): Found | null {
+    // Most keys are ASCII, whose characters are their UTF-8 bytes: no encoding needed.
+    let ascii = true;
+    let h = 0x811c9dc5;
+    for (let i = 0; i < key.length; i++) {
+      const c = key.charCodeAt(i);
+      if (c > 0x7f) {
+        ascii = false;
+        break;
+      }
+      h = Math.imul(h ^ c, 0x01000193);
+    }
+    const bytes = ascii ? null : Buffer.from(key, 'utf8');
+    const length = bytes ? bytes.length : key.length;
+    const mask = this.slots - 1;
+    let slot = (bytes ? hashKey(bytes) : h >>> 0) & mask;
+    for (;;) {
+      const t = slot * 4;
+      const bodyLength = this.table[t + 3]!;
+      if (bodyLength === 0) return null;
+      const lenParts = this.table[t + 1]!;
+      if ((lenParts & 0xffff) === length) {
+        const off = this.keysStart + this.table[t]!;
+        if (
+          bytes
+            ? this.head.compare(bytes, 0, length, off, off + length) === 0
+            : this.sameAscii(key, off)
+        ) {
+          return { parts: lenParts >>> 16, offset: this.table[t + 2]!, length: bodyLength };
+        }
+      }
+      slot = (slot + 1) & mask;
+    }
+  }
+
+  private sameAscii(key: string, off: number): boolean {
+    const head = this.head;
+    for (let i = 0; i < key.length; i++) if (head[off + i] !== key.charCodeAt(i)) return false;
+    return true;
+  }
+
+  /** The stored answer of an entry; recently read answers are kept in memory. */
+  body(found: Found): Buffer {
+    const hit = this.recent.get(found.offset);
+    if (hit) return hit;
+    const out = Buffer.allocUnsafe(found.length);
+    const n = readSync(this.fd, out, 0, found.length, this.bodiesStart + found.offset);
+    if (n !== found.length) throw new Error('dictionary index file is truncated');
+    if (found.length <= this.cacheBytes) {
+      this.recent.set(found.offset, out);
+      this.recentBytes += found.length;
+      // Oldest first out: cheap, and enough to keep the words in use at hand.
+      for (const [offset, body] of this.recent) {
+        if (this.recentBytes <= this.cacheBytes) break;
+        this.recent.delete(offset);
+        this.recentBytes -= body.length;
+      }
+    }
+    return out;
+  }
+
+  close() {
+    closeSync(this.fd);
+  }
+}

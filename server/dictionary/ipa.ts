@@ -1,0 +1,156 @@
+// ARPAbet (as in the CMU pronouncing dictionary) to General American IPA, with stress marks
+// placed before each stressed syllable's onset, e.g. "D IH1 K SH AH0 N EH2 R IY0" → ˈdɪkʃəˌnɛɹi.
+
+const VOWELS: Record<string, string> = {
+  AA: 'ɑ',
+  AE: 'æ',
+  AO: 'ɔ',
+  AW: 'aʊ',
+  AY: 'aɪ',
+  EH: 'ɛ',
+  EY: 'eɪ',
+  IH: 'ɪ',
+  IY: 'i',
+  OW: 'oʊ',
+  OY: 'ɔɪ',
+  UH: 'ʊ',
+  UW: 'u',
+};
+
+const CONSONANTS: Record<string, string> = {
+  B: 'b',
+  CH: 'tʃ',
+  D: 'd',
+  DH: 'ð',
+  F: 'f',
+  G: 'ɡ',
+  HH: 'h',
+  JH: 'dʒ',
+  K: 'k',
+  L: 'l',
+  M: 'm',
+  N: 'n',
+  NG: 'ŋ',
+  P: 'p',
+  R: 'ɹ',
+  S: 's',
+  SH: 'ʃ',
+  T: 't',
+  TH: 'θ',
+  V: 'v',
+  W: 'w',
+  Y: 'j',
+  Z: 'z',
+  ZH: 'ʒ',
+};
+
+// Consonant clusters that may begin an English syllable; the longest one that ends a cluster
+// between two vowels starts the next syllable (maximal onset).
+const ONSETS = new Set(
+  [
+    'P R',
+    'B R',
+    'T R',
+    'D R',
+    'K R',
+    'G R',
+    'F R',
+    'TH R',
+    'SH R',
+    'P L',
+    'B L',
+    'K L',
+    'G L',
+    'F L',
+    'S L',
+    'T W',
+    'D W',
+    'K W',
+    'G W',
+    'TH W',
+    'S W',
+    'S P',
+    'S T',
+    'S K',
+    'S M',
+    'S N',
+    'S F',
+    'P Y',
+    'B Y',
+    'K Y',
+    'G Y',
+    'F Y',
+    'V Y',
+    'M Y',
+    'HH Y',
+    'S P R',
+    'S T R',
+    'S K R',
+    'S P L',
+    'S K W',
+    'S K Y',
+    'S P Y',
+  ].concat(Object.keys(CONSONANTS).filter((c) => c !== 'NG')),
+);
+
+type Phone = { base: string; stress: number | null };
+
+function parse(arpabet: string): Phone[] | null {
+  const phones: Phone[] = [];
+  for (const token of arpabet.trim().split(/\s+/)) {
+    const m = /^([A-Z]+)([012])?$/.exec(token);
+    if (!m) return null;
+    const base = m[1]!;
+    if (base in VOWELS || base === 'AH' || base === 'ER') {
+      phones.push({ base, stress: m[2] === undefined ? 0 : Number(m[2]) });
+    } else if (base in CONSONANTS && m[2] === undefined) {
+      phones.push({ base, stress: null });
+    } else {
+      return null;
+    }
+  }
+  return phones.length > 0 ? phones : null;
+}
+
+function symbol(p: Phone): string {
+  if (p.stress === null) return CONSONANTS[p.base]!;
+  if (p.base === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
+  if (p.base === 'ER') return p.stress === 0 ? 'ɚ' : 'ɝ';
+  return VOWELS[p.base]!;
+}
+
+/** One word's ARPAbet transcription in IPA, or null when it is not valid ARPAbet. */
+export function arpabetToIpa(arpabet: string): string | null {
+  const phones = parse(arpabet);
+  if (!phones) return null;
+  const nuclei = phones.flatMap((p, i) => (p.stress === null ? [] : [i]));
+  if (nuclei.length === 0) return phones.map(symbol).join('');
+  // Index of the first phone of each syllable.
+  const starts = [0];
+  for (let k = 1; k < nuclei.length; k++) {
+    const prev = nuclei[k - 1]!;
+    const next = nuclei[k]!;
+    let start = next;
+    for (let s = prev + 1; s < next; s++) {
+      const cluster = phones
+        .slice(s, next)
+        .map((p) => p.base)
+        .join(' ');
+      if (ONSETS.has(cluster)) {
+        start = s;
+        break;
+      }
+    }
+    starts.push(start);
+  }
+  const marked = nuclei.length > 1;
+  let out = '';
+  for (let k = 0; k < starts.length; k++) {
+    const stress = phones[nuclei[k]!]!.stress;
+    if (marked && stress === 1) out += 'ˈ';
+    if (marked && stress === 2) out += 'ˌ';
+    const end = k + 1 < starts.length ? starts[k + 1]! : phones.length;
+    for (let i = starts[k]!; i < end; i++) out += symbol(phones[i]!);
+  }
+  return out;
+}

@@ -1,0 +1,79 @@
+// `npm run service`: reads the settings, makes sure the index is built, serves until a signal.
+import { existsSync } from 'node:fs';
+import { type AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
+import { createService } from './service';
+import { readSettings, SettingsError } from './settings';
+
+type Env = Record<string, string | undefined>;
+
+/** Builds the index if it is missing or stale; returns its file. */
+export function prepareIndex(say: (line: string) => void = (l) => console.log(l)): string {
+  const dir = join(projectRoot(), 'server', '.index');
+  const started = Date.now();
+  const { file, built } = ensureIndex({
+    dir,
+    onBuild: () => say('dictionary: building the index from WordNet and CMU (once)…'),
+  });
+  if (built) say(`dictionary: index built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return file;
+}
+
+export type Running = { url: string; close: () => Promise<void> };
+
+export async function main(env: Env = process.env): Promise<Running> {
+  let settings;
+  try {
+    settings = readSettings(env);
+  } catch (e) {
+    if (e instanceof SettingsError) {
+      console.error(`dictionary service: ${e.message}`);
+      process.exit(2);
+    }
+    throw e;
+  }
+  if (settings.webRoot && !existsSync(join(settings.webRoot, 'index.html'))) {
+    console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
+    process.exit(2);
+  }
+  const index = loadIndex(prepareIndex(), settings.cacheBytes);
+  const { server, flushLog } = createService({
+    index,
+    token: settings.token,
+    webRoot: settings.webRoot,
+    tls: settings.tls,
+    log: (text) => process.stdout.write(text),
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(settings.port, settings.host, () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `${settings.tls ? 'https' : 'http'}://${host}:${port}`;
+  console.log(
+    `dictionary service: listening on ${url}${settings.webRoot ? ' (with the web app)' : ''}`,
+  );
+
+  let closing: Promise<void> | null = null;
+  const close = () =>
+    (closing ??= new Promise<void>((done) => {
+      server.close(() => {
+        flushLog();
+        done();
+      });
+      server.closeIdleConnections();
+      // Requests still in progress get a moment to finish.
+      setTimeout(() => server.closeAllConnections(), 3000);
+    }));
+  const stop = (signal: string) => {
+    if (closing) process.exit(1); // a second signal: do not wait any longer
+    console.log(`dictionary service: ${signal}, shutting down`);
+    void close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  return { url, close };
+}

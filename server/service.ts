@@ -1,0 +1,218 @@
+// The word-definition service: dictionary answers from the prebuilt index, the DNS JSON
+// endpoint, and optionally the exported web build, all on one HTTP(S) server.
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import { type Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
+
+import { AccessLog, type LogSink } from './access_log';
+import { type DictionaryIndex } from './dictionary/index_file';
+import { resolveDnsJson } from './dns_json';
+import { findAnswer, lookupKey } from './lookup';
+import { StaticFiles } from './static_files';
+
+export const DICTIONARY_PATH = '/api/v4/dictionary/';
+const MAX_URL = 8192;
+const MAX_WORD = 256;
+
+export type ServiceOptions = {
+  index: DictionaryIndex;
+  token: string;
+  webRoot?: string | null;
+  tls?: { cert: Buffer; key: Buffer } | null;
+  /** Where access-log lines go; none by default. */
+  log?: LogSink;
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+const CORS = { 'access-control-allow-origin': '*' };
+const PREFLIGHT = {
+  ...CORS,
+  'access-control-allow-methods': 'GET, HEAD, OPTIONS',
+  'access-control-allow-headers': 'Authorization',
+  'access-control-max-age': '86400',
+  'content-length': '0',
+};
+
+const json = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8');
+const NOT_FOUND_WORD = json([{ message: 'No definition found for this word.' }]);
+const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' });
+const BAD_TOKEN = json({ detail: 'Invalid token.' });
+const detail = (message: string) => json({ detail: message });
+
+export function createService(options: ServiceOptions) {
+  const { index } = options;
+  const expected = `Token ${options.token}`;
+  const files = options.webRoot ? new StaticFiles(options.webRoot) : null;
+  const log = options.log ? new AccessLog(options.log) : null;
+  const refused = new WeakSet<Socket>();
+
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    start: number,
+    status: number,
+    body: Buffer,
+    extra?: string[],
+    type = JSON_TYPE,
+  ) {
+    // A flat list is the cheapest form of headers for Node to write.
+    const headers = [
+      'access-control-allow-origin',
+      '*',
+      'content-type',
+      type,
+      'content-length',
+      String(body.length),
+    ];
+    if (extra) headers.push(...extra);
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD') res.end();
+    else res.end(body);
+    log?.request(req.socket.remoteAddress, req.method, req.url, status, performance.now() - start);
+  }
+
+  function dictionary(req: IncomingMessage, res: ServerResponse, start: number, segment: string) {
+    const method = req.method;
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
+      log?.request(req.socket.remoteAddress, 'OPTIONS', req.url, 204, performance.now() - start);
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      return send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
+        'allow',
+        'GET, HEAD, OPTIONS',
+      ]);
+    }
+    const auth = req.headers.authorization;
+    if (auth === undefined) {
+      return send(req, res, start, 401, NO_TOKEN, ['www-authenticate', 'Token']);
+    }
+    if (!tokenMatches(auth, expected)) {
+      return send(req, res, start, 401, BAD_TOKEN, ['www-authenticate', 'Token']);
+    }
+    if (hasBody(req)) {
+      // The unread body must not be taken for a next request on this connection.
+      refused.add(req.socket);
+      return send(req, res, start, 400, detail('A GET request carries no body.'), [
+        'connection',
+        'close',
+      ]);
+    }
+    let word: string;
+    try {
+      word = decodeURIComponent(segment);
+    } catch {
+      return send(req, res, start, 400, detail('Malformed percent-encoding in the word.'));
+    }
+    if (word.length > MAX_WORD && [...word].length > MAX_WORD) {
+      return send(req, res, start, 414, detail(`A word is at most ${MAX_WORD} characters.`));
+    }
+    const answer = findAnswer(index, lookupKey(word));
+    if (answer) send(req, res, start, 200, answer);
+    else send(req, res, start, 404, NOT_FOUND_WORD);
+  }
+
+  async function dns(req: IncomingMessage, res: ServerResponse, start: number, query: string) {
+    const method = req.method;
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
+      log?.request(req.socket.remoteAddress, 'OPTIONS', req.url, 204, performance.now() - start);
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      return send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
+        'allow',
+        'GET, HEAD, OPTIONS',
+      ]);
+    }
+    const answer = await resolveDnsJson(new URLSearchParams(query));
+    if ('error' in answer) return send(req, res, start, 400, detail(answer.error));
+    send(
+      req,
+      res,
+      start,
+      200,
+      Buffer.from(answer.body, 'utf8'),
+      ['cache-control', 'no-store'],
+      'application/dns-json',
+    );
+  }
+
+  async function web(req: IncomingMessage, res: ServerResponse, start: number, path: string) {
+    const method = req.method;
+    if (!files) return send(req, res, start, 404, detail('Not found.'));
+    if (method !== 'GET' && method !== 'HEAD') {
+      return send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
+        'allow',
+        'GET, HEAD',
+      ]);
+    }
+    const result = await files.serve(path, method === 'HEAD', res);
+    if (result.kind === 'error')
+      return send(req, res, start, result.status, detail(result.message));
+    log?.request(req.socket.remoteAddress, method, req.url, 200, performance.now() - start);
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse) {
+    const start = performance.now();
+    const url = req.url ?? '/';
+    if (url.length > MAX_URL) return send(req, res, start, 414, detail('The URL is too long.'));
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    if (path.startsWith(DICTIONARY_PATH)) {
+      const segment = path.slice(DICTIONARY_PATH.length);
+      if (segment.includes('/')) return send(req, res, start, 404, detail('Not found.'));
+      return dictionary(req, res, start, segment);
+    }
+    const failed = (e: unknown) => {
+      if (res.headersSent) res.destroy();
+      else send(req, res, start, 500, detail(`Internal error: ${(e as Error).message}`));
+    };
+    if (path === '/dns-query')
+      return void dns(req, res, start, q < 0 ? '' : url.slice(q + 1)).catch(failed);
+    if (!path.startsWith('/')) return send(req, res, start, 400, detail('Bad request target.'));
+    // Unknown service paths are errors, not routes of the web app.
+    if (path.startsWith('/api/')) return send(req, res, start, 404, detail('Not found.'));
+    return void web(req, res, start, path).catch(failed);
+  }
+
+  const server = options.tls
+    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, handle)
+    : createHttpServer(handle);
+  // Answers to requests the HTTP parser rejects (oversized headers, malformed requests).
+  server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || refused.has(socket)) return socket.destroy();
+    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const body =
+      status === 431 ? detail('The request headers are too large.') : detail('Bad request.');
+    socket.end(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        `content-type: ${JSON_TYPE}\r\ncontent-length: ${body.length}\r\nconnection: close\r\n\r\n` +
+        body.toString('utf8'),
+    );
+  });
+  server.on('close', () => log?.flush());
+  return { server, flushLog: () => log?.flush() };
+}
+
+// Runs over every character whatever they hold, so the time taken says nothing about how much
+// of the token was right; only the length, which is no secret, can end it early.
+function tokenMatches(header: string, expected: string): boolean {
+  if (header.length !== expected.length) return false;
+  let diff = 0;
+  for (let i = 0; i < expected.length; i++) diff |= header.charCodeAt(i) ^ expected.charCodeAt(i);
+  return diff === 0;
+}
+
+function hasBody(req: IncomingMessage): boolean {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
