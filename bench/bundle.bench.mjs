@@ -18,7 +18,7 @@ export async function run(builds) {
     kb(a.js),
     'blank app',
     kb(b.js),
-    `ratio ${ratio.toFixed(2)} (target <= 1.6)`,
+    `ratio ${ratio.toFixed(2)} (target <= 1.6: ${ratio <= 1.6 ? 'met' : 'MISSED'})`,
   );
   console.log('bundle: gzipped other assets', kb(a.assets), 'blank app', kb(b.assets));
   console.log(
