@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import { loadServerModule } from '../server/load.mjs';
 
 const CONNECTIONS = 64;
+const WORKERS = 4;
 const DURATION = Number(process.env.BENCH_SECONDS ?? 10);
 const WARMUP = 3;
 const ROUNDS = 3;
@@ -91,6 +92,8 @@ function load(port, paths, seconds) {
   return autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
+    // The load is spread over worker threads so that the client is not what is measured.
+    workers: WORKERS,
     duration: seconds,
     requests: paths.map((path) => ({
       method: 'GET',

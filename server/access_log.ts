@@ -28,7 +28,7 @@ export class AccessLog {
       this.stampMs = now;
       this.stamp = new Date(now).toISOString();
     }
-    this.pending += `${this.stamp} ${remote ?? '-'} ${method ?? '-'} ${target} ${status} ${ms.toFixed(1)}ms\n`;
+    this.pending += `${this.stamp} ${remote ?? '-'} ${method ?? '-'} ${target} ${status} ${Math.round(ms * 10) / 10}ms\n`;
     if (this.pending.length > 65536) this.flush();
     else if (!this.scheduled) {
       this.scheduled = true;
