@@ -11,6 +11,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      '.quillora/*',
+      'coverage/*',
       'dist-*/*',
       'android/*',
       '.expo/*',

@@ -103,26 +103,30 @@ function mark(x, y) {
 
 // --- rendering -----------------------------------------------------------------------------
 
-const SIZE = 1024;
+const DESIGN = 1024;
 const GRID = 4;
+// The splash shows the logo at 130 points: three times that covers the densest screens
+// without making the browser decode a 1024-pixel image before its first paint.
+const LOGO_SIZE = 390;
 
 /**
  * Renders the mark scaled by `scale` about the centre, over `background` (null for a
  * transparent background).
  */
-function render(scale, background) {
-  const png = new PNG({ width: SIZE, height: SIZE });
-  const c = SIZE / 2;
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
+function render(scale, background, size = DESIGN) {
+  const png = new PNG({ width: size, height: size });
+  const c = DESIGN / 2;
+  const unit = DESIGN / size;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
       let r = 0;
       let g = 0;
       let b = 0;
       let covered = 0;
       for (let sy = 0; sy < GRID; sy++) {
         for (let sx = 0; sx < GRID; sx++) {
-          const x = c + (px + (sx + 0.5) / GRID - c) / scale;
-          const y = c + (py + (sy + 0.5) / GRID - c) / scale;
+          const x = c + ((px + (sx + 0.5) / GRID) * unit - c) / scale;
+          const y = c + ((py + (sy + 0.5) / GRID) * unit - c) / scale;
           const colour = mark(x, y);
           if (colour) {
             r += colour[0];
@@ -133,7 +137,7 @@ function render(scale, background) {
         }
       }
       const n = GRID * GRID;
-      const i = (py * SIZE + px) * 4;
+      const i = (py * size + px) * 4;
       if (background) {
         const rest = n - covered;
         png.data[i] = Math.round((r + background[0] * rest) / n);
@@ -152,9 +156,8 @@ function render(scale, background) {
   return PNG.sync.write(png);
 }
 
-const logo = render(1, null);
-writeFileSync(join(out, 'logo.png'), logo);
-writeFileSync(join(out, 'icon.png'), logo);
+writeFileSync(join(out, 'logo.png'), render(1, null, LOGO_SIZE));
+writeFileSync(join(out, 'icon.png'), render(1, null));
 // The launcher may crop the adaptive icon to a circle of 66 % of its width: keep the mark
 // inside it.
 writeFileSync(join(out, 'adaptive_icon.png'), render(0.6, null));

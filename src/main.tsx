@@ -4,21 +4,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
 import { TextThemeProvider } from './platform/app_text';
-import { useAppFonts } from './platform/fonts';
+import { FontsReadyContext, useAppFonts } from './platform/fonts';
 
 /** The app: its fonts, text theme and screens. The splash screen comes first. */
 export function MyApp() {
   const { loaded, error } = useAppFonts();
-  // Nothing is drawn until the faces are ready; if they cannot be loaded, the platform's
-  // own fonts stand in.
-  if (!loaded && !error) return null;
+  // The splash's logo shows at once; its title, which starts empty, waits for the faces. If
+  // they cannot be loaded, the platform's own fonts stand in.
   return (
-    <SafeAreaProvider>
-      <TextThemeProvider family="Montserrat">
-        <StatusBar style="dark" />
-        <AppNavigator />
-      </TextThemeProvider>
-    </SafeAreaProvider>
+    <FontsReadyContext.Provider value={loaded || error !== null}>
+      <SafeAreaProvider>
+        <TextThemeProvider family="Montserrat">
+          <StatusBar style="dark" />
+          <AppNavigator />
+        </TextThemeProvider>
+      </SafeAreaProvider>
+    </FontsReadyContext.Provider>
   );
 }
 

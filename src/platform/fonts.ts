@@ -5,6 +5,7 @@ import { Montserrat_700Bold_Italic } from '@expo-google-fonts/montserrat/700Bold
 import { Pacifico_400Regular } from '@expo-google-fonts/pacifico/400Regular';
 import { Icon } from './icons';
 import { useFonts } from 'expo-font';
+import { createContext, useContext } from 'react';
 
 // Per-face imports, so the bundle carries only the five faces the app uses.
 export const fontFiles = {
@@ -56,4 +57,14 @@ export function isBoldWeight(weight: unknown): boolean {
   if (weight === 'bold') return true;
   const n = typeof weight === 'number' ? weight : typeof weight === 'string' ? Number(weight) : NaN;
   return Number.isFinite(n) && n >= 600;
+}
+
+/**
+ * Whether the faces are ready (or have failed, and the platform's fonts stand in). Screens
+ * draw their first frame without waiting; text in the app's faces waits for this.
+ */
+export const FontsReadyContext = createContext(true);
+
+export function useFontsReady(): boolean {
+  return useContext(FontsReadyContext);
 }

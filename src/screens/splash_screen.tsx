@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useFontsReady } from '../platform/fonts';
 import { showOnlyStatusBar } from '../platform/system_bars';
 import { colors } from '../platform/theme';
 import type { StackNavigation } from './app_stack';
 import { CHAR_MS, TITLE } from './splash_style';
+import { SplashLogo } from './splash_logo';
 import { SplashTitle } from './splash_title';
 
 /** How long the splash screen stays before the home screen replaces it. */
@@ -16,16 +18,13 @@ type Props = { navigation: StackNavigation };
 export function SplashScreen({ navigation }: Props) {
   const setUp = useSplashScreenState(navigation);
   const typed = useTyped(TITLE, setUp);
+  // Typing runs from the set-up; letters are drawn once their face is there.
+  const fontsReady = useFontsReady();
   return (
     <View style={styles.page}>
-      <Image
-        source={require('../../assets/images/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        testID="splash-logo"
-      />
+      <SplashLogo />
       <View style={styles.gap} />
-      <SplashTitle text={typed} />
+      <SplashTitle text={fontsReady ? typed : ''} />
     </View>
   );
 }
@@ -80,6 +79,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 130, height: 130, opacity: 0.9 },
   gap: { height: 30 },
 });
