@@ -1,6 +1,7 @@
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
+import { FontsReadyContext } from '../platform/fonts';
 import { SplashScreen } from './splash_screen';
 
 const calls: string[] = [];
@@ -89,5 +90,23 @@ describe('SplashScreen', () => {
     await act(() => jest.advanceTimersByTimeAsync(210));
     // 300 + 1500 + 210 = 2010 ms since set-up: seven characters, not two.
     expect(title()).toBe('Verbalu');
+  });
+
+  it('draws no letters before the faces are ready, then as many as the time since set-up', async () => {
+    const navigation = { replace: jest.fn() };
+    const splash = (ready: boolean) => (
+      <FontsReadyContext.Provider value={ready}>
+        <SplashScreen navigation={navigation} />
+      </FontsReadyContext.Provider>
+    );
+    const view = render(splash(false));
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(title()).toBe('');
+
+    view.rerender(splash(true));
+    expect(title()).toBe('Ve');
+    await act(() => jest.advanceTimersByTimeAsync(5400));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 });
