@@ -35,7 +35,7 @@ describe('SplashScreen', () => {
     jest.useFakeTimers({ now: new Date('2030-01-01T00:00:00Z') });
     // The test renderer's Animated warns about its own findNodeHandle under a strict root.
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (!String(args[0]).startsWith('findNodeHandle is deprecated in StrictMode')) {
+      if (!args.join(' ').includes('findNodeHandle')) {
         consoleError(...args);
       }
     });
