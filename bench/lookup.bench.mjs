@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { CARD, FIELD, launch, newPage, seenAt } from './lib/browser.mjs';
 import { exportApp, PROBE_HOST } from './lib/app_build.mjs';
 import { prepareBuilds } from './lib/builds.mjs';
-import { freePort } from './lib/net.mjs';
+import { freePort } from '../scripts/lib/free_port.mjs';
 import { median, ms, p95 } from './lib/stats.mjs';
 import { BenchService } from './lib/test_service.mjs';
 import { spreadWords } from './lib/words.mjs';

@@ -4,12 +4,12 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
 import { loadServerModule } from '../server/load.mjs';
+import { freePort } from '../scripts/lib/free_port.mjs';
 
 const CONNECTIONS = 64;
 const WORKERS = 4;
@@ -19,17 +19,6 @@ const ROUNDS = 3;
 const WORDS = 1500;
 const STARTS = 5;
 const token = randomBytes(20).toString('hex');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Headwords spread evenly over WordNet, and some inflected forms. */
 function pickWords() {

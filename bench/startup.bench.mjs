@@ -3,7 +3,7 @@
 // Expo app's first paint, measured in the same run, runs interleaved.
 import { FIELD, launch, newPage, seenAt } from './lib/browser.mjs';
 import { prepareBuilds } from './lib/builds.mjs';
-import { freePort } from './lib/net.mjs';
+import { freePort } from '../scripts/lib/free_port.mjs';
 import { median, ms, ratioText } from './lib/stats.mjs';
 import { BenchService } from './lib/test_service.mjs';
 

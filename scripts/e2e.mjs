@@ -3,26 +3,15 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 
 import { findChromium, INSTALL_HINT } from './lib/chromium.mjs';
 import { exportWeb } from './lib/export_web.mjs';
+import { freePort } from './lib/free_port.mjs';
 
 const chromium = findChromium();
 if (!chromium) {
   console.error(INSTALL_HINT);
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const port = await freePort();

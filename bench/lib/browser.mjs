@@ -2,7 +2,7 @@
 // read: after-paint times of chosen elements, and the app's own timing marks.
 import { chromium } from '@playwright/test';
 
-import { findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium, INSTALL_HINT } from '../../scripts/lib/chromium.mjs';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -11,14 +11,7 @@ export async function launch() {
   if (!executablePath) throw new Error(INSTALL_HINT);
   return chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import { exportApp } from './app_build.mjs';
 import { exportBlankApp } from './blank_app.mjs';
-import { freePort } from './net.mjs';
+import { freePort } from '../../scripts/lib/free_port.mjs';
 
 export async function prepareBuilds({ blank = true } = {}) {
   const port = await freePort();

@@ -25,3 +25,13 @@ export function findChromium(env = process.env) {
 export const INSTALL_HINT =
   'Chromium was not found. Install Debian\'s package with "apt-get install -y chromium" ' +
   '(or set CHROMIUM_PATH to a Chromium binary). The browser tests do not download a browser.';
+
+// Without these, Chromium keeps trying to reach hosts that this closed network refuses.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

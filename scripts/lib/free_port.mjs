@@ -1,4 +1,4 @@
-// Loopback helpers shared by the browser benchmarks.
+// A port free on the loopback address, for servers that must be named before they start.
 import { createServer } from 'node:net';
 
 export function freePort() {
