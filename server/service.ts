@@ -76,20 +76,27 @@ export function createService(options: ServiceOptions) {
     log?.request(req.socket.remoteAddress, req.method, req.url, status, performance.now() - start);
   }
 
-  function dictionary(req: IncomingMessage, res: ServerResponse, start: number, segment: string) {
+  /** Answers a preflight or a method other than GET and HEAD; true when it did. */
+  function answeredOtherMethod(req: IncomingMessage, res: ServerResponse, start: number) {
     const method = req.method;
     if (method === 'OPTIONS') {
       res.writeHead(204, PREFLIGHT);
       res.end();
       log?.request(req.socket.remoteAddress, 'OPTIONS', req.url, 204, performance.now() - start);
-      return;
+      return true;
     }
     if (method !== 'GET' && method !== 'HEAD') {
-      return send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
+      send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
         'allow',
         'GET, HEAD, OPTIONS',
       ]);
+      return true;
     }
+    return false;
+  }
+
+  function dictionary(req: IncomingMessage, res: ServerResponse, start: number, segment: string) {
+    if (answeredOtherMethod(req, res, start)) return;
     const auth = req.headers.authorization;
     if (auth === undefined) {
       return send(req, res, start, 401, NO_TOKEN, ['www-authenticate', 'Token']);
@@ -120,19 +127,7 @@ export function createService(options: ServiceOptions) {
   }
 
   async function dns(req: IncomingMessage, res: ServerResponse, start: number, query: string) {
-    const method = req.method;
-    if (method === 'OPTIONS') {
-      res.writeHead(204, PREFLIGHT);
-      res.end();
-      log?.request(req.socket.remoteAddress, 'OPTIONS', req.url, 204, performance.now() - start);
-      return;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      return send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
-        'allow',
-        'GET, HEAD, OPTIONS',
-      ]);
-    }
+    if (answeredOtherMethod(req, res, start)) return;
     const answer = await resolveDnsJson(new URLSearchParams(query));
     if ('error' in answer) return send(req, res, start, 400, detail(answer.error));
     send(
