@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
 import { findChromium, INSTALL_HINT } from './lib/chromium.mjs';
-import { exportWeb } from './lib/export_web.mjs';
+import { exportWeb, serviceSettings } from './lib/export_web.mjs';
 import { freePort } from './lib/free_port.mjs';
 
 const chromium = findChromium();
@@ -24,12 +24,7 @@ console.log(`e2e: exporting the web build for ${origin}`);
 await exportWeb({
   outDir,
   quiet: true,
-  settings: {
-    EXPO_PUBLIC_DICTIONARY_URL: `${origin}/api/v4/dictionary/`,
-    EXPO_PUBLIC_DICTIONARY_TOKEN: token,
-    EXPO_PUBLIC_PROBE_HOST: 'probe.quillora.test',
-    EXPO_PUBLIC_DNS_URL: `${origin}/dns-query`,
-  },
+  settings: serviceSettings({ origin, token, probeHost: 'probe.quillora.test' }),
 });
 
 const child = spawn(

@@ -16,7 +16,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { loadServerModule } from '../server/load.mjs';
-import { exportWeb } from './lib/export_web.mjs';
+import { exportWeb, serviceSettings } from './lib/export_web.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -49,12 +49,7 @@ const service = loadServerModule('main');
 service.prepareIndex((line) => say(`[2/4] ${line}`));
 
 // 3. The web build, made again only when what goes into it has changed.
-const settings = {
-  EXPO_PUBLIC_DICTIONARY_URL: `${origin}/api/v4/dictionary/`,
-  EXPO_PUBLIC_DICTIONARY_TOKEN: token,
-  EXPO_PUBLIC_PROBE_HOST: 'localhost',
-  EXPO_PUBLIC_DNS_URL: `${origin}/dns-query`,
-};
+const settings = serviceSettings({ origin, token });
 const inputs = [
   'src',
   'assets',

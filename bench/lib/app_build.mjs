@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { exportWeb } from '../../scripts/lib/export_web.mjs';
+import { exportWeb, serviceSettings } from '../../scripts/lib/export_web.mjs';
 
 export const PROBE_HOST = 'localhost';
 
@@ -16,12 +16,7 @@ export async function exportApp({
   await exportWeb({
     outDir,
     quiet: true,
-    settings: {
-      EXPO_PUBLIC_DICTIONARY_URL: `${origin}/api/v4/dictionary/`,
-      EXPO_PUBLIC_DICTIONARY_TOKEN: token,
-      EXPO_PUBLIC_PROBE_HOST: PROBE_HOST,
-      EXPO_PUBLIC_DNS_URL: dnsUrl,
-    },
+    settings: serviceSettings({ origin, token, probeHost: PROBE_HOST, dnsUrl }),
   });
   return outDir;
 }

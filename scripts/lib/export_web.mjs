@@ -4,6 +4,21 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** Build-time settings for an app that talks to a word service (and its DNS endpoint) at `origin`. */
+export function serviceSettings({
+  origin,
+  token,
+  probeHost = 'localhost',
+  dnsUrl = `${origin}/dns-query`,
+}) {
+  return {
+    EXPO_PUBLIC_DICTIONARY_URL: `${origin}/api/v4/dictionary/`,
+    EXPO_PUBLIC_DICTIONARY_TOKEN: token,
+    EXPO_PUBLIC_PROBE_HOST: probeHost,
+    EXPO_PUBLIC_DNS_URL: dnsUrl,
+  };
+}
+
 export function exportWeb({ outDir, settings, quiet = false, cwd = process.cwd() }) {
   return new Promise((resolve, reject) => {
     const child = spawn(
