@@ -2,9 +2,9 @@
 // no real time), comparing the JavaScript heap, live timers and listeners, and DOM counters
 // after the first 10 lookups with those after all 500, both taken on the prompt after a clear.
 import { FIELD, launch, VIEWPORT } from './lib/browser.mjs';
-import { prepareBuilds } from './lib/builds.mjs';
+import { serveOwnBuild } from './lib/builds.mjs';
 import { heapSnapshotSizes } from './lib/heap.mjs';
-import { BenchService, entryAnswer } from './lib/test_service.mjs';
+import { entryAnswer } from './lib/test_service.mjs';
 
 const LOOKUPS = Number(process.env.BENCH_LEAK_LOOKUPS ?? 500);
 const CLEAR_EVERY = 10;
@@ -115,12 +115,7 @@ async function measure(page, cdp) {
 }
 
 export async function run(builds) {
-  const own = builds ?? (await prepareBuilds({ blank: false }));
-  const service = await new BenchService({
-    port: own.port,
-    token: own.token,
-    webRoot: own.appDir,
-  }).start();
+  const { own, service } = await serveOwnBuild(builds);
   const words = Array.from({ length: WORDS }, (_, i) => `leak${i}`);
   words.forEach((word, i) => service.answers.set(word, entryAnswer(word, 3 + ((i * 7) % 30))));
   const browser = await launch();

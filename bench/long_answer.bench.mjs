@@ -2,9 +2,9 @@
 // one of 10 does, runs interleaved; then how many cards stay mounted while scrolling the
 // long one to its end.
 import { CARD, FIELD, launch, newPage, seenAt } from './lib/browser.mjs';
-import { prepareBuilds } from './lib/builds.mjs';
+import { serveOwnBuild } from './lib/builds.mjs';
 import { median, ms } from './lib/stats.mjs';
-import { BenchService, entryAnswer } from './lib/test_service.mjs';
+import { entryAnswer } from './lib/test_service.mjs';
 
 const RUNS = Number(process.env.BENCH_LONG_RUNS ?? 9);
 const LONG = 1000;
@@ -62,12 +62,7 @@ async function scrollToEnd(page) {
 }
 
 export async function run(builds) {
-  const own = builds ?? (await prepareBuilds({ blank: false }));
-  const service = await new BenchService({
-    port: own.port,
-    token: own.token,
-    webRoot: own.appDir,
-  }).start();
+  const { own, service } = await serveOwnBuild(builds);
   service.answers.set('long', entryAnswer('long', LONG));
   service.answers.set('short', entryAnswer('short', SHORT));
   const browser = await launch();

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { exportApp } from './app_build.mjs';
 import { exportBlankApp } from './blank_app.mjs';
 import { freePort } from '../../scripts/lib/free_port.mjs';
+import { BenchService } from './test_service.mjs';
 
 export async function prepareBuilds({ blank = true } = {}) {
   const port = await freePort();
@@ -15,4 +16,15 @@ export async function prepareBuilds({ blank = true } = {}) {
     blank ? exportBlankApp() : null,
   ]);
   return { port, origin, token, appDir, blankDir };
+}
+
+/** This app's build (made now unless handed in), served by the stand-in service on its port. */
+export async function serveOwnBuild(builds) {
+  const own = builds ?? (await prepareBuilds({ blank: false }));
+  const service = await new BenchService({
+    port: own.port,
+    token: own.token,
+    webRoot: own.appDir,
+  }).start();
+  return { own, service };
 }
