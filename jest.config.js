@@ -2,7 +2,9 @@
 // scripts) under the node environment, where the real global fetch is kept.
 const ignored = ['/node_modules/', '/e2e/', '/dist', '/android/', '/bench/'];
 
+// A cold first render can pass 5 s when the machine is busy; the limit only catches hangs.
 module.exports = {
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
