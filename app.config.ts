@@ -25,8 +25,8 @@ const config: ExpoConfig = {
     lang: 'en-US',
     favicon: './assets/images/icon.png',
   },
-  // ARM-only native builds and US English as the only locale.
-  plugins: ['./plugins/with_android_abis_and_locale.js'],
+  // ARM-only native builds and US English as the only locale; an HTTP client that stores nothing.
+  plugins: ['./plugins/with_android_abis_and_locale.js', './plugins/with_android_no_store.js'],
 };
 
 export default config;

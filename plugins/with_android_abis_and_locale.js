@@ -5,6 +5,7 @@ const {
   withAppBuildGradle,
   withDangerousMod,
   withGradleProperties,
+  withMainActivity,
 } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -71,7 +72,58 @@ function withLocaleConfig(config) {
   });
 }
 
+const ACTIVITY_MARKER = '// quillora: US English configuration';
+const ACTIVITY_IMPORTS = [
+  'android.content.Context',
+  'android.content.res.Configuration',
+  'java.util.Locale',
+];
+const ATTACH_BASE_CONTEXT = `  ${ACTIVITY_MARKER}
+  // The toolkit's own texts (the text field's Cut/Copy/Paste/Select all) come from the system's
+  // resources in the configuration's language; the views are created from this context, so they
+  // are in US English whatever the phone's language.
+  override fun attachBaseContext(base: Context) {
+    Locale.setDefault(Locale.US)
+    val configuration = Configuration(base.resources.configuration)
+    configuration.setLocale(Locale.US)
+    super.attachBaseContext(base.createConfigurationContext(configuration))
+  }
+`;
+
+/** Gives MainActivity.kt a US English configuration before any of its views exist. */
+function addActivityLocale(source) {
+  if (source.includes(ACTIVITY_MARKER)) return source;
+  const classLine = /^class MainActivity : ReactActivity\(\) \{\n/m;
+  if (!classLine.test(source) || /fun attachBaseContext\(/.test(source)) {
+    throw new Error('with_android_abis_and_locale: unexpected MainActivity.kt');
+  }
+  return addImports(source, ACTIVITY_IMPORTS).replace(
+    classLine,
+    (line) => `${line}${ATTACH_BASE_CONTEXT}\n`,
+  );
+}
+
+/** Adds Kotlin imports after the package line, skipping those already there. */
+function addImports(source, names) {
+  const missing = names.filter((name) => !source.includes(`\nimport ${name}\n`));
+  if (missing.length === 0) return source;
+  const lines = missing.map((name) => `import ${name}\n`).join('');
+  return source.replace(/^(package [\w.]+\n)/m, `$1\n${lines}`);
+}
+
+function withActivityLocale(config) {
+  return withMainActivity(config, (cfg) => {
+    if (cfg.modResults.language !== 'kt') {
+      throw new Error('with_android_abis_and_locale: expected a Kotlin MainActivity');
+    }
+    cfg.modResults.contents = addActivityLocale(cfg.modResults.contents);
+    return cfg;
+  });
+}
+
 module.exports = function withAndroidAbisAndLocale(config) {
-  return withLocaleConfig(withLocaleFilter(withArchitectures(config)));
+  return withActivityLocale(withLocaleConfig(withLocaleFilter(withArchitectures(config))));
 };
 module.exports.addLocaleFilter = addLocaleFilter;
+module.exports.addActivityLocale = addActivityLocale;
+module.exports.addImports = addImports;
