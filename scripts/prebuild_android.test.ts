@@ -1,11 +1,22 @@
 // Generates the Android project from app.config.ts in a temporary copy of the repository and
 // checks the settings that must reach the Gradle files and the manifest.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
+
+import { addActivityLocale } from '../plugins/with_android_abis_and_locale';
+import { addFactoryRegistration } from '../plugins/with_android_no_store';
 
 const run = promisify(execFile);
 const repo = join(__dirname, '..');
@@ -29,9 +40,10 @@ let project: string;
 let android: string;
 
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
+const SOURCES = 'app/src/main/java/app/quillora';
 
 beforeAll(async () => {
-  project = mkdtempSync(join(tmpdir(), 'quillora-prebuild-'));
+  project = realpathSync(mkdtempSync(join(tmpdir(), 'quillora-prebuild-')));
   cpSync(repo, project, {
     recursive: true,
     filter: (src) => {
@@ -107,6 +119,114 @@ describe('generated Android project', () => {
     expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
       '@mipmap/ic_launcher_foreground',
     );
+  });
+});
+
+describe('generated Android project: native code', () => {
+  it('links the name-resolution module through Expo autolinking', async () => {
+    // The generated settings.gradle hands module discovery to Expo autolinking, which runs this
+    // very command from the project root and includes every project it lists.
+    expect(read('settings.gradle')).toMatch(/^expoAutolinking\.useExpoModules\(\)$/m);
+    const { stdout } = await run(
+      process.execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      { cwd: project, maxBuffer: 1 << 24 },
+    );
+    const { modules } = JSON.parse(stdout) as {
+      modules: { packageName: string; projects: { name: string; sourceDir: string }[] }[];
+    };
+    const linked = modules.find((m) => m.packageName === 'name-resolution');
+    const sourceDir = join(project, 'modules/name-resolution/android');
+    expect(linked?.projects).toEqual([
+      expect.objectContaining({
+        name: 'name-resolution',
+        sourceDir,
+        modules: [{ classifier: 'expo.modules.nameresolution.NameResolutionModule', name: null }],
+      }),
+    ]);
+    // The Gradle project that autolinking includes, with the class it names.
+    expect(readFileSync(join(sourceDir, 'build.gradle'), 'utf8')).toContain(
+      'namespace "expo.modules.nameresolution"',
+    );
+    const kotlin = join(sourceDir, 'src/main/java/expo/modules/nameresolution');
+    expect(readFileSync(join(kotlin, 'NameResolutionModule.kt'), 'utf8')).toMatch(
+      /^class NameResolutionModule : Module\(\)/m,
+    );
+    expect(existsSync(join(kotlin, 'HostResolver.kt'))).toBe(true);
+  });
+
+  it('creates the activity in US English whatever the phone is set to', () => {
+    const activity = read(`${SOURCES}/MainActivity.kt`);
+    for (const name of [
+      'android.content.Context',
+      'android.content.res.Configuration',
+      'java.util.Locale',
+    ]) {
+      expect(activity).toMatch(new RegExp(`^import ${name.replace(/\./g, '\\.')}$`, 'm'));
+    }
+    const attach = activity.match(
+      /override fun attachBaseContext\(base: Context\) \{\n([^}]*)\n {2}\}/g,
+    );
+    expect(attach).toHaveLength(1);
+    expect(
+      attach![0]!
+        .split('\n')
+        .map((l) => l.trim())
+        .slice(1, -1),
+    ).toEqual([
+      'Locale.setDefault(Locale.US)',
+      'val configuration = Configuration(base.resources.configuration)',
+      'configuration.setLocale(Locale.US)',
+      'super.attachBaseContext(base.createConfigurationContext(configuration))',
+    ]);
+    // Inside the activity class, ahead of onCreate, where the views are made.
+    const body = activity.slice(activity.indexOf('class MainActivity : ReactActivity() {'));
+    expect(body.indexOf('fun attachBaseContext')).toBeGreaterThan(0);
+    expect(body.indexOf('fun attachBaseContext')).toBeLessThan(body.indexOf('fun onCreate'));
+  });
+
+  it('gives React Native an HTTP client with no disk cache and no cookie jar', () => {
+    const factory = read(`${SOURCES}/NoStoreOkHttpClientFactory.kt`);
+    expect(factory).toMatch(/^package app\.quillora$/m);
+    expect(factory).toMatch(/^class NoStoreOkHttpClientFactory : OkHttpClientFactory \{$/m);
+    const chain = /createNewNetworkModuleClient\(\): OkHttpClient =([^}]*)\}/.exec(factory)?.[1];
+    const calls = (chain ?? '')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter((l) => l && !l.startsWith('//'));
+    // The builder without a context: the one taking a context adds the 10 MB cache.
+    expect(calls).toEqual([
+      'OkHttpClientProvider.createClientBuilder()',
+      '.cache(null)',
+      '.cookieJar(CookieJar.NO_COOKIES)',
+      '.build()',
+    ]);
+
+    // Registered before React Native starts, so its networking module takes this client.
+    const app = read(`${SOURCES}/MainApplication.kt`);
+    expect(app).toMatch(/^import com\.facebook\.react\.modules\.network\.OkHttpClientProvider$/m);
+    const onCreate = app.slice(app.indexOf('override fun onCreate() {'));
+    const register = onCreate.indexOf(
+      'OkHttpClientProvider.setOkHttpClientFactory(NoStoreOkHttpClientFactory())',
+    );
+    expect(register).toBeGreaterThan(onCreate.indexOf('super.onCreate()'));
+    expect(register).toBeLessThan(onCreate.indexOf('loadReactNative(this)'));
+  });
+
+  it('changes the Kotlin sources only once when prebuild runs again', () => {
+    const activity = read(`${SOURCES}/MainActivity.kt`);
+    const app = read(`${SOURCES}/MainApplication.kt`);
+    expect(addActivityLocale(activity)).toBe(activity);
+    expect(addFactoryRegistration(app)).toBe(app);
   });
 });
 
