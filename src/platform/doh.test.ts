@@ -84,10 +84,39 @@ describe('DNS-over-HTTPS resolution', () => {
     ['NXDOMAIN', { A: { body: { Status: 3 } }, AAAA: { body: { Status: 3 } } }],
     ['SERVFAIL', { A: { body: { Status: 2 } }, AAAA: ok() }],
     ['a 503 from the resolver', { A: { status: 503, body: 'down' }, AAAA: ok() }],
-    ['a 502 for AAAA only', { A: ok([1, '1.2.3.4']), AAAA: { status: 502, body: '' } }],
+    ['SERVFAIL for A and an empty AAAA', { A: { body: { Status: 2 } }, AAAA: ok() }],
+    [
+      'a 502 for A and a reply error for AAAA',
+      { A: { status: 502, body: '' }, AAAA: ok([28, 'x']) },
+    ],
+    [
+      'a reply error for A and NXDOMAIN for AAAA',
+      { A: { body: '<html>' }, AAAA: { body: { Status: 3 } } },
+    ],
   ])('fails with a socket error on %s', async (_name, replies) => {
     answer(replies);
     await expect(resolveWithDoh('example.org', endpoint)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it.each<[string, { A: Reply; AAAA: Reply }, number[][]]>([
+    [
+      'AAAA fails for lack of network',
+      { A: ok([1, '1.2.3.4']), AAAA: { status: 502, body: '' } },
+      [[1, 2, 3, 4]],
+    ],
+    [
+      'A has no such name',
+      { A: { body: { Status: 3 } }, AAAA: ok([28, '::1']) },
+      [[...Array(15).fill(0), 1]],
+    ],
+    [
+      'AAAA sends a malformed reply',
+      { A: ok([1, '1.2.3.4']), AAAA: { body: '<html>' } },
+      [[1, 2, 3, 4]],
+    ],
+  ])('gives the addresses of one family when %s', async (_name, replies, expected) => {
+    answer(replies);
+    expect(bytes(await resolveWithDoh('example.org', endpoint))).toEqual(expected);
   });
 
   it('fails with a socket error when the resolver cannot be reached', async () => {
