@@ -288,8 +288,9 @@ describe('the clear action', () => {
 });
 
 describe('teardown', () => {
-  it('writes "In dispose" and closes the channel', () => {
+  it('writes "In dispose" once and closes the channel', () => {
     const h = harness();
+    h.state.dispose();
     h.state.dispose();
     expect(h.log.mock.calls).toEqual([['In dispose']]);
     expect(h.closed).toBe(true);

@@ -98,6 +98,7 @@ describe('the request', () => {
     ['..\\', 'https://words.example/api/v4/dictionary/..%5C'],
     ['%2e%2e', 'https://words.example/api/v4/dictionary/%252e%252e'],
     ['a?b#c', 'https://words.example/api/v4/dictionary/a%3Fb%23c'],
+    ['\t..x ', 'https://words.example/api/v4/dictionary/..x'],
   ])('builds the address for %j inside the dictionary path', (word, expected) => {
     const url = lookupUrl('https://words.example/api/v4/dictionary/', word);
     expect(url).toBe(expected);

@@ -44,17 +44,10 @@ export function pathSegment(word: string): string | undefined {
   return encodeURIComponent(wellFormed(trimmed));
 }
 
-/** The request address, or undefined when the word would not stay inside its segment. */
+/** The request address, or undefined for a word that no path segment can carry. */
 export function lookupUrl(dictionaryUrl: string, word: string): string | undefined {
   const segment = pathSegment(word);
-  if (segment === undefined) return undefined;
-  const url = dictionaryUrl + segment;
-  // A second guard: the parsed address must keep the dictionary's path plus the segment.
-  const parsed = new URL(url);
-  if (parsed.pathname !== new URL(dictionaryUrl).pathname + segment || parsed.search !== '') {
-    return undefined;
-  }
-  return url;
+  return segment === undefined ? undefined : dictionaryUrl + segment;
 }
 
 /** One lookup of one word; create a new one for every search. */

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { createGzip } from 'node:zlib';
 
 import { ApiCall } from './api';
-import { DEFAULT_LIMITS, fetchWhole, TransportError } from './bounded_fetch';
+import { DEFAULT_LIMITS, fetchWhole, readBody, TransportError } from './bounded_fetch';
 import { TestingServer } from './testing_server';
 
 jest.mock('../settings', () => ({ getSettings: () => ({}) }));
@@ -72,6 +72,27 @@ describe('the size limit', () => {
       expect(result).toBeInstanceOf(TransportError);
       expect(String(result)).toMatch(/larger than 1000 bytes/);
     }
+  });
+
+  it('joins a body that arrives in several parts', async () => {
+    server.handler = (_req, res) => {
+      res.write('{"word":');
+      setTimeout(() => res.write('"cat",'), 20);
+      setTimeout(() => res.end('"definitions":[]}'), 40);
+    };
+    const result = (await outcome({ timeMs: 5000, bodyBytes: 1000 })) as { body: Uint8Array };
+    expect(new TextDecoder().decode(result.body)).toBe('{"word":"cat","definitions":[]}');
+  });
+
+  // React Native's fetch hands over the body whole, with no stream to read it from.
+  it.each([
+    [1000, 'whole'],
+    [1001, 'refused'],
+  ])('without a body stream takes %d bytes of a 1000-byte limit: %s', async (size, expected) => {
+    const whole = { body: null, arrayBuffer: async () => new ArrayBuffer(size) };
+    const result = await readBody(whole, 1000).catch((e: unknown) => e);
+    if (expected === 'whole') expect((result as Uint8Array).byteLength).toBe(size);
+    else expect(result).toBeInstanceOf(TransportError);
   });
 
   it('stops reading a body that never ends, holding no more than the limit', async () => {

@@ -35,7 +35,11 @@ function join(chunks: Uint8Array[], size: number): Uint8Array {
   return body;
 }
 
-async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+/** The whole body, refused once it passes `limit` bytes. */
+export async function readBody(
+  response: Pick<Response, 'body' | 'arrayBuffer'>,
+  limit: number,
+): Promise<Uint8Array> {
   const tooLarge = () => new TransportError(`the answer is larger than ${limit} bytes`);
   const reader = response.body?.getReader();
   if (!reader) {
