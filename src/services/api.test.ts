@@ -54,6 +54,17 @@ describe('the request', () => {
     ['a character beyond the BMP', 'a\u{1F600}', 'a%F0%9F%98%80'],
     ['a lone high surrogate', 'a\ud800b', 'a%EF%BF%BDb'],
     ['a lone low surrogate', '\udc00z', '%EF%BF%BDz'],
+    [
+      'the first and last characters beyond the BMP',
+      '\u{10000}\u{10FFFF}',
+      '%F0%90%80%80%F4%8F%BF%BF',
+    ],
+    ['a lone last low surrogate', '\udfffz', '%EF%BF%BDz'],
+    [
+      'a high surrogate before a character past the low ones',
+      'a\ud800\ue000',
+      'a%EF%BF%BD%EE%80%80',
+    ],
     ['a 10,000-character word', 'w'.repeat(10_000), 'w'.repeat(10_000)],
   ])('carries %s as one path segment', async (_name, word, segment) => {
     await new ApiCall(word, service).search();
