@@ -1,16 +1,9 @@
 // Refuses to bundle with missing or malformed build-time settings, naming the variable
-// (never its value).
+// (never its value), and keys the transform cache by them.
 const { getDefaultConfig } = require('expo/metro-config');
-const { checkSettings } = require('./src/settings_rules');
 
-function platformsOf(argv) {
-  const i = argv.indexOf('--platform');
-  if (i >= 0 && argv[i + 1]) return [argv[i + 1]];
-  const eq = argv.find((a) => a.startsWith('--platform='));
-  if (eq) return [eq.slice('--platform='.length)];
-  if (argv.includes('--android')) return ['android'];
-  return ['web', 'android'];
-}
+const { platformsOf, settingsCacheVersion } = require('./scripts/lib/build_settings');
+const { checkSettings } = require('./src/settings_rules');
 
 try {
   const platforms = platformsOf(process.argv);
@@ -20,4 +13,7 @@ try {
   process.exit(1);
 }
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsCacheVersion(process.env)}`;
+
+module.exports = config;

@@ -1,8 +1,45 @@
-import { test as base } from '@playwright/test';
+import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
 import { TestService } from './test_service';
 
-export const test = base.extend<{ service: TestService }, { workerService: TestService }>({
+const LOOKUP_PATH = '/api/v4/dictionary/';
+
+/**
+ * What the page reported as wrong: uncaught errors and console errors. A test allows the
+ * ones it expects by pattern.
+ */
+export class PageProblems {
+  readonly seen: string[] = [];
+  private readonly allowed: RegExp[] = [];
+
+  allow(pattern: RegExp): void {
+    this.allowed.push(pattern);
+  }
+
+  pageError(error: Error): void {
+    this.seen.push(`page error: ${error.stack ?? error.message}`);
+  }
+
+  console(message: ConsoleMessage): void {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    const from = message.location().url;
+    // The browser's own line for a lookup answered with an error status or cut off: the app
+    // shows a view for those answers, so they are not errors of the page.
+    const isLookup = URL.canParse(from) && new URL(from).pathname.startsWith(LOOKUP_PATH);
+    if (isLookup && text.startsWith('Failed to load resource')) return;
+    this.seen.push(`console error: ${text} (${from})`);
+  }
+
+  unexpected(): string[] {
+    return this.seen.filter((problem) => !this.allowed.some((pattern) => pattern.test(problem)));
+  }
+}
+
+export const test = base.extend<
+  { service: TestService; problems: PageProblems },
+  { workerService: TestService }
+>({
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -21,6 +58,17 @@ export const test = base.extend<{ service: TestService }, { workerService: TestS
     workerService.reset();
     await use(workerService);
   },
+  // Every test fails if the page threw or logged an error it did not expect.
+  problems: [
+    async ({ page }, use) => {
+      const problems = new PageProblems();
+      page.on('pageerror', (error) => problems.pageError(error));
+      page.on('console', (message) => problems.console(message));
+      await use(problems);
+      expect(problems.unexpected(), 'errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect } from '@playwright/test';

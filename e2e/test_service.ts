@@ -6,7 +6,15 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 
 export type DnsMode = 'resolves' | 'nxdomain' | 'empty';
 
-export type ServiceRequest = { path: string; word: string; authorization: string | undefined };
+export type ServiceRequest = {
+  path: string;
+  word: string;
+  authorization: string | undefined;
+  cookie: string | undefined;
+};
+
+/** Answers a request itself, returning true, or leaves it to the usual answers. */
+export type Intercept = (req: IncomingMessage, res: ServerResponse) => boolean;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -23,6 +31,7 @@ export class TestService {
   answers = new Map<string, { status: number; body: unknown }>();
   lookups: ServiceRequest[] = [];
   probes: string[] = [];
+  intercept: Intercept | undefined;
   private server: Server | undefined;
 
   constructor(
@@ -36,6 +45,7 @@ export class TestService {
     this.answers.clear();
     this.lookups = [];
     this.probes = [];
+    this.intercept = undefined;
   }
 
   start(): Promise<void> {
@@ -57,7 +67,9 @@ export class TestService {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     if (url.pathname.startsWith('/api/v4/dictionary/')) {
       const word = decodeURIComponent(url.pathname.slice('/api/v4/dictionary/'.length));
-      this.lookups.push({ path: url.pathname, word, authorization: req.headers.authorization });
+      const { authorization, cookie } = req.headers;
+      this.lookups.push({ path: url.pathname, word, authorization, cookie });
+      if (this.intercept?.(req, res)) return;
       if (req.headers.authorization !== `Token ${this.token}`) {
         return send(res, 401, { detail: 'Invalid token.' });
       }
@@ -88,6 +100,7 @@ export class TestService {
         JSON.stringify({ Status: status, Question: [{ name, type }], Answer: answer }),
       );
     }
+    if (this.intercept?.(req, res)) return;
     this.serveFile(url.pathname, res);
   }
 

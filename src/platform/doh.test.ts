@@ -75,6 +75,14 @@ describe('DNS-over-HTTPS resolution', () => {
     ]);
   });
 
+  it('skips a record that is not an object', async () => {
+    answer({
+      A: { body: { Status: 0, Answer: [null, { type: 1, data: '1.2.3.4' }] } },
+      AAAA: ok(),
+    });
+    expect(bytes(await resolveWithDoh('example.org', endpoint))).toEqual([[1, 2, 3, 4]]);
+  });
+
   it('gives an empty list when the name has no addresses', async () => {
     answer({ A: { body: { Status: 0 } }, AAAA: ok([5, 'alias.example.']) });
     await expect(resolveWithDoh('example.org', endpoint)).resolves.toEqual([]);
@@ -84,10 +92,40 @@ describe('DNS-over-HTTPS resolution', () => {
     ['NXDOMAIN', { A: { body: { Status: 3 } }, AAAA: { body: { Status: 3 } } }],
     ['SERVFAIL', { A: { body: { Status: 2 } }, AAAA: ok() }],
     ['a 503 from the resolver', { A: { status: 503, body: 'down' }, AAAA: ok() }],
-    ['a 502 for AAAA only', { A: ok([1, '1.2.3.4']), AAAA: { status: 502, body: '' } }],
+    ['a 500 from the resolver', { A: { status: 500, body: '{"Status":0}' }, AAAA: ok() }],
+    ['SERVFAIL for A and an empty AAAA', { A: { body: { Status: 2 } }, AAAA: ok() }],
+    [
+      'a 502 for A and a reply error for AAAA',
+      { A: { status: 502, body: '' }, AAAA: ok([28, 'x']) },
+    ],
+    [
+      'a reply error for A and NXDOMAIN for AAAA',
+      { A: { body: '<html>' }, AAAA: { body: { Status: 3 } } },
+    ],
   ])('fails with a socket error on %s', async (_name, replies) => {
     answer(replies);
     await expect(resolveWithDoh('example.org', endpoint)).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it.each<[string, { A: Reply; AAAA: Reply }, number[][]]>([
+    [
+      'AAAA fails for lack of network',
+      { A: ok([1, '1.2.3.4']), AAAA: { status: 502, body: '' } },
+      [[1, 2, 3, 4]],
+    ],
+    [
+      'A has no such name',
+      { A: { body: { Status: 3 } }, AAAA: ok([28, '::1']) },
+      [[...Array(15).fill(0), 1]],
+    ],
+    [
+      'AAAA sends a malformed reply',
+      { A: ok([1, '1.2.3.4']), AAAA: { body: '<html>' } },
+      [[1, 2, 3, 4]],
+    ],
+  ])('gives the addresses of one family when %s', async (_name, replies, expected) => {
+    answer(replies);
+    expect(bytes(await resolveWithDoh('example.org', endpoint))).toEqual(expected);
   });
 
   it('fails with a socket error when the resolver cannot be reached', async () => {
@@ -102,6 +140,19 @@ describe('DNS-over-HTTPS resolution', () => {
     ['REFUSED', { A: { body: { Status: 5 } }, AAAA: ok() }],
     ['a malformed address', { A: ok([1, '1.2.3']), AAAA: ok() }],
     ['a malformed IPv6 address', { A: ok(), AAAA: ok([28, '1::2::3']) }],
+    ['a 404 with a JSON body', { A: { status: 404, body: { Status: 0 } }, AAAA: ok() }],
+    ['a reply that is null', { A: { body: 'null' }, AAAA: ok() }],
+    ['an Answer that is not a list', { A: { body: { Status: 0, Answer: {} } }, AAAA: ok() }],
+    [
+      'an address that is not text',
+      { A: ok(), AAAA: { body: { Status: 0, Answer: [{ type: 28, data: 7 }] } } },
+    ],
+    ...['256.0.0.1', '01.2.3.4', '1.2.3.a', '1.2.3.4.5', '1.2.3.-1'].map(
+      (text): [string, { A: Reply; AAAA: Reply }] => [
+        `the IPv4 text ${text}`,
+        { A: ok([1, text]), AAAA: ok() },
+      ],
+    ),
   ])('passes on %s as another failure', async (_name, replies) => {
     answer(replies);
     const error = await resolveWithDoh('example.org', endpoint).catch((e: unknown) => e);
@@ -122,6 +173,7 @@ describe('IPv6 text', () => {
     ['1:2:3:4:5:6:7:8', '00010002000300040005000600070008'],
     ['1:2:3:4:5:6:1.2.3.4', '00010002000300040005000601020304'],
     ['ABCD::EF', 'abcd00000000000000000000000000ef'],
+    ['1:2:3:4:5:6:7::', '00010002000300040005000600070000'],
   ])('reads %s', (text, expected) => {
     expect(hex(parseIpv6(text))).toBe(expected);
   });
@@ -133,6 +185,7 @@ describe('IPv6 text', () => {
     '1:2:3:4:5:6:7',
     '1:2:3:4:5:6:7:8:9',
     '1:2:3:4::5:6:7:8',
+    '1:2:3:4:5:6:7:8::::',
     '12345::',
     'g::',
     '::1.2.3',

@@ -120,13 +120,21 @@ async function query(
   return addresses;
 }
 
-/** Resolves a host by asking the endpoint for its A and AAAA records at once, A first. */
+/**
+ * Resolves a host by asking the endpoint for its A and AAAA records at once, A first. As a
+ * platform resolver does, it fails only when no family gives an address: with a socket error
+ * if a query failed for lack of network, else with the other failure; both empty is [].
+ */
 export async function resolveWithDoh(host: string, endpoint: string): Promise<InternetAddress[]> {
-  const [a, aaaa] = await Promise.allSettled([
+  const results = await Promise.allSettled([
     query(endpoint, host, 'A'),
     query(endpoint, host, 'AAAA'),
   ]);
-  if (a.status === 'rejected') throw a.reason;
-  if (aaaa.status === 'rejected') throw aaaa.reason;
-  return [...a.value, ...aaaa.value];
+  const addresses = results.flatMap((r) => (r.status === 'fulfilled' ? r.value : []));
+  if (addresses.length > 0) return addresses;
+  const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason as unknown] : []));
+  const unreachable = failures.find((reason) => reason instanceof SocketError);
+  if (unreachable !== undefined) throw unreachable;
+  if (failures.length > 0) throw failures[0];
+  return [];
 }

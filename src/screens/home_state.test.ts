@@ -1,5 +1,7 @@
 import { SocketError, type InternetAddress } from '../platform/name_resolution_types';
-import type { LookupAnswer, LookupOutcome } from '../services/types';
+import { TransportError } from '../services/bounded_fetch';
+import { FormatError } from '../services/charset';
+import { NO_ENTRY, type LookupAnswer, type LookupOutcome } from '../services/types';
 import { _HomeScreenState, type HomeStateDeps } from './home_state';
 
 const PROBE_MS = 30;
@@ -82,6 +84,7 @@ function harness(network: Network = 'online') {
 }
 
 const entry = (word: string) => ({ word, answer: { word, definitions: [] } });
+const found = (word: string) => ({ word, answer: NO_ENTRY });
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => jest.useFakeTimers());
@@ -164,19 +167,24 @@ describe('typing', () => {
     expect(h.uncaught).toEqual([new Error('resolver crashed')]);
   });
 
-  it('passes on a failed lookup, publishing nothing, and keeps the channel open', async () => {
+  it.each<[string, Error, LookupOutcome, unknown[]]>([
+    ['a transport failure', new TransportError('the request failed'), 'noConnection', []],
+    ['a body that is not JSON', new SyntaxError('Unexpected token <'), found('cat'), []],
+    ['an unreadable charset', new FormatError('invalid UTF-8'), found('cat'), []],
+    ['a fault of the code', new RangeError('oops'), found('cat'), [new RangeError('oops')]],
+  ])('publishes a failed lookup: %s', async (_name, error, expected, uncaught) => {
     const h = harness();
     h.type('cat');
     await settle(500 + PROBE_MS);
-    h.lookup('cat').fail(new SyntaxError('Unexpected end of JSON input'));
+    h.lookup('cat').fail(error);
     await settle();
-    expect(h.outcomes).toEqual([]);
-    expect(h.uncaught).toEqual([new SyntaxError('Unexpected end of JSON input')]);
+    expect(h.outcomes).toEqual([expected]);
+    expect(h.uncaught).toEqual(uncaught);
     h.type('dog');
     await settle(500 + PROBE_MS);
     h.lookup('dog').answer({ word: 'dog', definitions: [] });
     await settle();
-    expect(h.outcomes).toEqual([entry('dog')]);
+    expect(h.outcomes).toEqual([expected, entry('dog')]);
   });
 });
 
@@ -220,7 +228,7 @@ describe('overlapping lookups', () => {
     expect(h.outcomes).toEqual([undefined]);
   });
 
-  it('still lets an answer replace "noConnection", which no search published', async () => {
+  it('keeps a newer "noConnection" over an older answer that arrives later', async () => {
     const h = harness();
     h.type('cat');
     await settle(500 + PROBE_MS);
@@ -229,7 +237,31 @@ describe('overlapping lookups', () => {
     await settle(500 + PROBE_MS);
     h.lookup('cat').answer(entry('cat').answer);
     await settle();
-    expect(h.outcomes).toEqual(['noConnection', entry('cat')]);
+    expect(h.outcomes).toEqual(['noConnection']);
+  });
+
+  it('lets a newer answer replace an older "noConnection"', async () => {
+    const h = harness('offline');
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    h.network = 'online';
+    h.type('cats');
+    await settle(500 + PROBE_MS);
+    h.lookup('cats').answer(entry('cats').answer);
+    await settle();
+    expect(h.outcomes).toEqual(['noConnection', entry('cats')]);
+  });
+
+  it('drops an older "noConnection" that comes after a newer answer', async () => {
+    const h = harness('offline');
+    h.type('cat');
+    await settle(500); // the offline probe under way
+    h.state.textController.text = 'cats';
+    void h.state.search(); // a newer search, as the clear action starts one
+    h.lookup('cats').answer(entry('cats').answer);
+    await settle(PROBE_MS);
+    expect(h.probes).toHaveLength(1);
+    expect(h.outcomes).toEqual([entry('cats')]);
   });
 });
 
@@ -256,8 +288,9 @@ describe('the clear action', () => {
 });
 
 describe('teardown', () => {
-  it('writes "In dispose" and closes the channel', () => {
+  it('writes "In dispose" once and closes the channel', () => {
     const h = harness();
+    h.state.dispose();
     h.state.dispose();
     expect(h.log.mock.calls).toEqual([['In dispose']]);
     expect(h.closed).toBe(true);

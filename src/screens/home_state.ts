@@ -4,7 +4,9 @@ import { SocketError, type Resolver } from '../platform/name_resolution_types';
 import { notNull } from '../platform/not_null';
 import { OutcomeChannel, type ChannelStream } from '../platform/outcome_channel';
 import { TextController } from '../platform/text_controller';
-import type { LookupAnswer, LookupOutcome } from '../services/types';
+import { TransportError } from '../services/bounded_fetch';
+import { FormatError } from '../services/charset';
+import { NO_ENTRY, type LookupAnswer, type LookupOutcome } from '../services/types';
 
 export const TYPING_PAUSE_MS = 500;
 
@@ -33,8 +35,10 @@ export class _HomeScreenState {
 
   private isSetUp = false;
   private disposed = false;
-  // Lookups may overlap; an older answer must not replace what a newer search published.
-  private searchesStarted = 0;
+  // Probes and lookups may overlap. Each attempt (a probe and the search it leads to, or a
+  // search of its own) is numbered when it starts; an older one's outcome, of whatever kind,
+  // must not replace what a newer one published.
+  private attemptsStarted = 0;
   private newestPublished = 0;
 
   constructor(private readonly deps: HomeStateDeps) {}
@@ -65,30 +69,48 @@ export class _HomeScreenState {
   }
 
   async checkConnection(): Promise<void> {
+    const attempt = ++this.attemptsStarted;
     let addresses;
     try {
       addresses = await this.deps.resolve(this.deps.probeHost());
     } catch (error) {
       if (!(error instanceof SocketError)) throw error;
-      this.outcomeController.add('noConnection');
+      this.publish(attempt, 'noConnection');
       return;
     }
     mark('quillora:probe-done');
     if (this.disposed) return;
     const first = addresses[0];
-    if (first !== undefined && first.rawAddress.length > 0) this.start(this.search());
+    if (first !== undefined && first.rawAddress.length > 0) this.start(this.search(attempt));
   }
 
-  async search(): Promise<void> {
-    const started = ++this.searchesStarted;
+  /** Looks the field's text up and publishes the outcome; `attempt` is the probe's, if any. */
+  async search(attempt = ++this.attemptsStarted): Promise<void> {
     const text = this.textController.text;
-    let outcome: LookupOutcome = undefined;
-    if (text.length > 0) {
-      const answer = await this.deps.createLookup(text).search();
-      outcome = { word: text, answer };
+    const outcome = text.length > 0 ? await this.lookUp(text) : undefined;
+    this.publish(attempt, outcome);
+  }
+
+  // A lookup always ends in an outcome: an answer that did not arrive whole means no
+  // network; one that arrived but cannot be read is a word with no entry.
+  private async lookUp(text: string): Promise<LookupOutcome> {
+    let answer: LookupAnswer;
+    try {
+      answer = await this.deps.createLookup(text).search();
+    } catch (error) {
+      if (error instanceof TransportError) return 'noConnection';
+      if (!(error instanceof SyntaxError) && !(error instanceof FormatError)) {
+        // Not a fault of the answer but of this code: shown as no entry, and still reported.
+        this.deps.onUncaught(error);
+      }
+      answer = NO_ENTRY;
     }
-    if (started < this.newestPublished) return;
-    this.newestPublished = started;
+    return { word: text, answer };
+  }
+
+  private publish(attempt: number, outcome: LookupOutcome): void {
+    if (attempt < this.newestPublished) return;
+    this.newestPublished = attempt;
     mark('quillora:publish');
     this.outcomeController.add(outcome);
   }

@@ -1,5 +1,7 @@
-import { ApiCall, UnsafeWordError, type ServiceAddress } from './api';
+import { ApiCall, lookupUrl, type ServiceAddress } from './api';
+import { TransportError } from './bounded_fetch';
 import { FormatError } from './charset';
+import { NO_ENTRY } from './types';
 import { closedPort, TestingServer } from './testing_server';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
@@ -52,6 +54,17 @@ describe('the request', () => {
     ['a character beyond the BMP', 'a\u{1F600}', 'a%F0%9F%98%80'],
     ['a lone high surrogate', 'a\ud800b', 'a%EF%BF%BDb'],
     ['a lone low surrogate', '\udc00z', '%EF%BF%BDz'],
+    [
+      'the first and last characters beyond the BMP',
+      '\u{10000}\u{10FFFF}',
+      '%F0%90%80%80%F4%8F%BF%BF',
+    ],
+    ['a lone last low surrogate', '\udfffz', '%EF%BF%BDz'],
+    [
+      'a high surrogate before a character past the low ones',
+      'a\ud800\ue000',
+      'a%EF%BF%BD%EE%80%80',
+    ],
     ['a 10,000-character word', 'w'.repeat(10_000), 'w'.repeat(10_000)],
   ])('carries %s as one path segment', async (_name, word, segment) => {
     await new ApiCall(word, service).search();
@@ -79,11 +92,41 @@ describe('the request', () => {
     ]);
   });
 
-  it.each(['.', '..', ' .. ', '\t.\n'])('refuses %j without sending anything', async (word) => {
-    const error = await new ApiCall(word, service).search().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(UnsafeWordError);
-    expect(server.requests).toEqual([]);
-    expect(log.mock.calls).toEqual([[word]]);
+  it.each(['.', '..', ' .. ', '\t.\n'])(
+    'answers %j as a word with no entry without sending anything',
+    async (word) => {
+      await expect(new ApiCall(word, service).search()).resolves.toEqual(NO_ENTRY);
+      expect(server.requests).toEqual([]);
+      expect(log.mock.calls).toEqual([[word]]);
+    },
+  );
+
+  it.each([
+    ['.', undefined],
+    ['..', undefined],
+    ['...', 'https://words.example/api/v4/dictionary/...'],
+    ['./x', 'https://words.example/api/v4/dictionary/.%2Fx'],
+    ['..\\', 'https://words.example/api/v4/dictionary/..%5C'],
+    ['%2e%2e', 'https://words.example/api/v4/dictionary/%252e%252e'],
+    ['a?b#c', 'https://words.example/api/v4/dictionary/a%3Fb%23c'],
+    ['\t..x ', 'https://words.example/api/v4/dictionary/..x'],
+  ])('builds the address for %j inside the dictionary path', (word, expected) => {
+    const url = lookupUrl('https://words.example/api/v4/dictionary/', word);
+    expect(url).toBe(expected);
+    if (url) expect(new URL(url).href).toBe(url);
+  });
+
+  it('sends no cookie, even one the service set', async () => {
+    server.handler = (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'set-cookie': 'session=abc; Path=/',
+      });
+      res.end('{"word":"ok","definitions":[]}');
+    };
+    await new ApiCall('cat', service).search();
+    await new ApiCall('dog', service).search();
+    expect(server.requests.map((r) => r.headers.cookie)).toEqual([undefined, undefined]);
   });
 
   it('follows a redirect', async () => {
@@ -159,15 +202,29 @@ describe('the answer', () => {
     expect((error as Error).message).not.toContain(TOKEN);
   });
 
-  it('fails with the transport error when nothing listens, without the token', async () => {
-    const address = {
-      dictionaryUrl: `http://127.0.0.1:${await closedPort()}${BASE_PATH}`,
-      token: TOKEN,
-    };
-    const error = await new ApiCall('cat', address).search().catch((e: unknown) => e);
-    // fetch's own realm: compare by name, not by class.
-    expect((error as Error).name).toBe('TypeError');
+  it.each<[string, () => Promise<string>]>([
+    ['nothing listens', async () => `http://127.0.0.1:${await closedPort()}${BASE_PATH}`],
+    [
+      'the service drops the connection mid-body',
+      async () => {
+        server.handler = (_req, res) => {
+          res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+          res.write('{"word":', () => res.socket?.destroy());
+        };
+        return service.dictionaryUrl;
+      },
+    ],
+  ])('fails with a transport error when %s, without the token', async (_name, address) => {
+    const target = { dictionaryUrl: await address(), token: TOKEN };
+    const error = await new ApiCall('cat', target).search().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
     expect(String(error) + String((error as Error).cause)).not.toContain(TOKEN);
     expect(log.mock.calls).toEqual([['cat']]);
+  });
+
+  it('reads a 500 with an HTML body as a format failure, not a transport one', async () => {
+    answer(500, 'text/html; charset=utf-8', '<html><body>Internal Server Error</body></html>');
+    const error = await new ApiCall('cat', service).search().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
   });
 });

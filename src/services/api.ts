@@ -1,7 +1,8 @@
 import { mark } from '../platform/marks';
 import { getSettings } from '../settings';
+import { DEFAULT_LIMITS, fetchWhole, type BodyLimits } from './bounded_fetch';
 import { decodeBody } from './charset';
-import type { LookupAnswer } from './types';
+import { NO_ENTRY, type LookupAnswer } from './types';
 
 /** Where the lookups go; both parts are build-time settings unless a test passes its own. */
 export type ServiceAddress = {
@@ -10,14 +11,6 @@ export type ServiceAddress = {
   /** Never put it in a message or a log line. */
   token: string;
 };
-
-/** A word that one path segment cannot carry. */
-export class UnsafeWordError extends Error {
-  constructor(segment: string) {
-    super(`cannot look up ${JSON.stringify(segment)}: it would leave the dictionary's address`);
-    this.name = 'UnsafeWordError';
-  }
-}
 
 // encodeURIComponent throws on a lone surrogate; such a half-character becomes U+FFFD.
 function wellFormed(text: string): string {
@@ -41,12 +34,20 @@ function wellFormed(text: string): string {
   return out;
 }
 
-/** The trimmed word as one percent-encoded path segment. */
-export function pathSegment(word: string): string {
+/**
+ * The trimmed word as one percent-encoded path segment, or undefined for a word that no
+ * segment can carry: URL rules collapse "." and ".." into the current or the parent path.
+ */
+export function pathSegment(word: string): string | undefined {
   const trimmed = word.trim();
-  // URL rules collapse these into the current or the parent path.
-  if (trimmed === '.' || trimmed === '..') throw new UnsafeWordError(trimmed);
+  if (trimmed === '.' || trimmed === '..') return undefined;
   return encodeURIComponent(wellFormed(trimmed));
+}
+
+/** The request address, or undefined for a word that no path segment can carry. */
+export function lookupUrl(dictionaryUrl: string, word: string): string | undefined {
+  const segment = pathSegment(word);
+  return segment === undefined ? undefined : dictionaryUrl + segment;
 }
 
 /** One lookup of one word; create a new one for every search. */
@@ -54,27 +55,36 @@ export class ApiCall {
   constructor(
     readonly word: string,
     private readonly service?: ServiceAddress,
+    private readonly limits: BodyLimits = DEFAULT_LIMITS,
   ) {}
 
+  /**
+   * The decoded answer. Fails with a TransportError when the whole answer did not arrive,
+   * and with a FormatError or SyntaxError when its body cannot be read.
+   */
   async search(): Promise<LookupAnswer> {
     console.log(this.word);
     const { dictionaryUrl, token } = this.service ?? getSettings();
-    const url = dictionaryUrl + pathSegment(this.word);
+    const url = lookupUrl(dictionaryUrl, this.word);
+    // A word with no entry, as far as any address can tell: nothing is sent.
+    if (url === undefined) return NO_ENTRY;
     // The platform follows redirects itself, up to its own limit (20 in browsers and Node,
-    // not 5), and drops the Authorization header on a redirect to another origin. No time
-    // limit is added here.
+    // not 5), and drops the Authorization header on a redirect to another origin. No cookie
+    // is sent or kept: the request carries its one header and nothing else.
     mark('quillora:request-sent');
-    const response = await fetch(url, {
-      method: 'GET',
-      headers: { Authorization: 'Token ' + token },
-      redirect: 'follow',
-    });
+    const { body, contentType } = await fetchWhole(
+      url,
+      {
+        method: 'GET',
+        headers: { Authorization: 'Token ' + token },
+        redirect: 'follow',
+        credentials: 'omit',
+      },
+      this.limits,
+    );
     // The status is not looked at: an error answer is still a JSON answer.
-    const body = new Uint8Array(await response.arrayBuffer());
     mark('quillora:response-received');
-    const answer = JSON.parse(
-      decodeBody(body, response.headers.get('content-type')),
-    ) as LookupAnswer;
+    const answer = JSON.parse(decodeBody(body, contentType)) as LookupAnswer;
     mark('quillora:decoded');
     return answer;
   }

@@ -13,3 +13,9 @@ export type LookupResult = { word: string; answer: LookupAnswer };
  * view) or a lookup result.
  */
 export type LookupOutcome = undefined | 'noConnection' | LookupResult;
+
+/**
+ * The answer of a word with no entry, shaped as the service's own (one element), for a word
+ * that no address can carry or an answer that cannot be read.
+ */
+export const NO_ENTRY: LookupAnswer = [{ message: 'No definition found.' }];

@@ -1,0 +1,93 @@
+// One GET whose whole answer must arrive within a time limit and a body size limit, so that a
+// service that never finishes, drips, stays silent or inflates a small gzip body into
+// gigabytes cannot hang the lookup or fill the phone's memory.
+
+export type BodyLimits = {
+  /** From sending the request to the last byte of the body. */
+  timeMs: number;
+  /** Of the body as the platform hands it over, after any content decoding. */
+  bodyBytes: number;
+};
+
+export const DEFAULT_LIMITS: BodyLimits = {
+  timeMs: 15_000,
+  // The longest entry of the word service is about 60 KB.
+  bodyBytes: 4 * 1024 * 1024,
+};
+
+/** The answer did not arrive whole: no connection, cut off, too slow or too large. */
+export class TransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'TransportError';
+  }
+}
+
+export type WholeAnswer = { status: number; contentType: string | null; body: Uint8Array };
+
+function join(chunks: Uint8Array[], size: number): Uint8Array {
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
+/** The whole body, refused once it passes `limit` bytes. */
+export async function readBody(
+  response: Pick<Response, 'body' | 'arrayBuffer'>,
+  limit: number,
+): Promise<Uint8Array> {
+  const tooLarge = () => new TransportError(`the answer is larger than ${limit} bytes`);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // React Native's fetch has no body stream: the body is already whole by now, so only
+    // the time limit bounds what it took to get it; a too-large one is still refused here.
+    const body = new Uint8Array(await response.arrayBuffer());
+    if (body.byteLength > limit) throw tooLarge();
+    return body;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return join(chunks, size);
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+}
+
+/** Fetches `url` and its whole body within `limits`; any failure is a TransportError. */
+export async function fetchWhole(
+  url: string,
+  init: RequestInit,
+  limits: BodyLimits = DEFAULT_LIMITS,
+): Promise<WholeAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limits.timeMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const body = await readBody(response, limits.bodyBytes);
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  } catch (error) {
+    if (timedOut) {
+      throw new TransportError(`no whole answer within ${limits.timeMs} ms`, { cause: error });
+    }
+    if (error instanceof TransportError) throw error;
+    throw new TransportError('the request failed', { cause: error });
+  } finally {
+    clearTimeout(timer);
+    // Drops the connection of a refused body too.
+    controller.abort();
+  }
+}
