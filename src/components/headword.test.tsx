@@ -57,6 +57,14 @@ describe('Headword', () => {
     expect(wordRun('cat').style.fontSize).toBe(WORD_SIZE);
   });
 
+  it('keeps the full size while the width of its line is not known yet', () => {
+    render(<ResultView outcome={entry('counterrevolutionary')} />);
+    fireEvent(screen.getByTestId('headword-measure'), 'layout', layout(400));
+    expect(wordRun('counterrevolutionary').style.fontSize).toBe(WORD_SIZE);
+    fireEvent(screen.getByTestId('entry-header-row'), 'layout', layout(320));
+    expect(wordRun('counterrevolutionary').style.fontSize).toBe(16);
+  });
+
   it('is the level-two heading of the entry, also while it is measured', () => {
     render(<ResultView outcome={entry('cat')} />);
     const heading = () => screen.getByRole('header', { name: 'cat' });

@@ -24,6 +24,7 @@ describe('cardLabel', () => {
       'ends here. Example: Stop!',
     ],
     ['a question', { definition: 'who?', example: 'why…' }, 'who? Example: why…'],
+    ['a full stop inside only', { definition: 'e.g. a cat' }, 'e.g. a cat.'],
     [
       'blanks',
       { type: ' noun ', definition: '  a cat  ', example: ' sat ' },

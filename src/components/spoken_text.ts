@@ -14,12 +14,13 @@ const present = (text: string | undefined): text is string =>
  * "noun: a small domesticated carnivore. Example: the cat sat."
  */
 export function cardLabel({ type, definition, example }: Definition): string {
-  const body = [
+  return [
+    present(type) ? `${type.trim()}:` : null,
     present(definition) ? sentence(definition) : null,
     present(example) ? `Example: ${sentence(example)}` : null,
-  ].filter((part) => part !== null);
-  const head = present(type) ? `${type.trim()}:` : null;
-  return [head, ...body].filter((part) => part !== null).join(' ');
+  ]
+    .filter((part) => part !== null)
+    .join(' ');
 }
 
 /** What a screen reader hears when an entry arrives: the word and its number of definitions. */
