@@ -95,4 +95,13 @@ describe('SearchField', () => {
     expect(focus).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Search the word')).toBeTruthy();
   });
+
+  it('calls the clear action it was last given', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const { rerender } = render(<SearchField value="" onChangeText={jest.fn()} onClear={first} />);
+    rerender(<SearchField value="" onChangeText={jest.fn()} onClear={second} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+  });
 });
