@@ -48,14 +48,25 @@ async function violations(page: Page): Promise<Violation[]> {
 }
 
 test.describe('axe-core finds no violation', () => {
-  test('on the splash screen', async ({ page, service }) => {
+  test('on the splash screen, before and after the title is typed', async ({ page, service }) => {
     expect(service).toBeDefined();
-    // axe waits on timers of its own, so the clock runs freely here.
+    const start = new Date('2030-01-01T00:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(start);
     await page.goto('/');
     await expect(page.getByTestId('splash-logo')).toBeVisible();
+    // axe waits on timers of its own, so the clock runs while it works; the splash stays
+    // for six seconds, far longer than a run.
+    await page.clock.resume();
     expect(await violations(page)).toEqual([]);
     await expect(page.getByRole('heading', { level: 1, name: 'Verbalune' })).toBeVisible();
     await expect(page.getByRole('main')).toHaveCount(1);
+
+    await page.clock.pauseAt(new Date(start.getTime() + 3_000));
+    await expect(page.getByTestId('splash-title')).toHaveText('Verbalune');
+    await page.clock.resume();
+    expect(await violations(page)).toEqual([]);
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
   });
 
   test('on the prompt', async ({ page, service }) => {
