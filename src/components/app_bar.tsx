@@ -13,10 +13,11 @@ export function AppBar({ title }: { title: string }) {
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.bar}
+      role="banner"
     >
       <SafeAreaView edges={['top']}>
         <View style={styles.toolbar}>
-          <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          <AppText accessibilityRole="header" aria-level={1} style={styles.title} numberOfLines={1}>
             {title}
           </AppText>
         </View>

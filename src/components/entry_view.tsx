@@ -1,16 +1,26 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import { fontFace } from '../platform/fonts';
 import { notNull } from '../platform/not_null';
 import { accentGradient } from '../platform/theme';
 import { DefinitionCard, DefinitionDivider } from './definition_card';
+import { Headword } from './headword';
 import type { Definition, Entry } from './read_entry';
 import { ReusableText } from './reusable_text';
 
 // The app bar's colours, reversed.
 const headerGradient = [...accentGradient].reverse() as [string, string, ...string[]];
+
+/** Space kept between the word and the pronunciation, or the band's right edge. */
+const WORD_GAP = 20;
 
 const renderCard: ListRenderItem<Definition> = ({ item }) => <DefinitionCard definition={item} />;
 const keyByIndex = (_item: Definition, index: number) => String(index);
@@ -20,13 +30,23 @@ export function EntryView({ word, entry }: { word: string; entry: Entry }) {
   const { pronunciation } = entry;
   const pronunciationRuns = [
     pronunciation !== undefined ? (
-      <ReusableText key="label" label="pronunciation -  " labelStyle={styles.pronunciationLabel} />
+      // Never wraps: the value beside it wraps instead.
+      <View key="label" style={styles.keep}>
+        <ReusableText label="pronunciation -  " labelStyle={styles.pronunciationLabel} />
+      </View>
     ) : null,
     pronunciation !== undefined ? (
-      <ReusableText key="value" value={`${pronunciation}   `} valueStyle={styles.italic} />
+      <View key="value" style={styles.shrink}>
+        <ReusableText value={`${pronunciation}   `} valueStyle={styles.italic} />
+      </View>
     ) : null,
   ].filter(notNull);
   const divider = useCallback(() => <DefinitionDivider />, []);
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const onRowLayout = useCallback(
+    (e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width),
+    [],
+  );
 
   return (
     <View style={styles.column}>
@@ -36,9 +56,13 @@ export function EntryView({ word, entry }: { word: string; entry: Entry }) {
         end={{ x: 1, y: 1 }}
         style={styles.header}
       >
-        <View style={styles.headerRow}>
-          <View style={styles.word} accessible accessibilityRole="header">
-            <ReusableText label={word} labelStyle={styles.wordStyle} />
+        <View testID="entry-header-row" style={styles.headerRow} onLayout={onRowLayout}>
+          <View style={styles.word} accessible accessibilityRole="header" aria-level={2}>
+            <Headword
+              word={word.trim()}
+              style={styles.wordStyle}
+              room={rowWidth === undefined ? undefined : rowWidth - WORD_GAP}
+            />
           </View>
           <View style={styles.pronunciation}>{pronunciationRuns}</View>
         </View>
@@ -61,11 +85,21 @@ export function EntryView({ word, entry }: { word: string; entry: Entry }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignSelf: 'stretch' },
-  header: { height: 45, justifyContent: 'center', paddingLeft: 20 },
-  headerRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  word: { flexShrink: 1 },
+  // At least 45 high; a word or pronunciation that needs more lines makes it taller.
+  header: { minHeight: 45, paddingVertical: 4, justifyContent: 'center', paddingLeft: 20 },
+  // The pronunciation moves under the word when both do not fit on one line.
+  headerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  word: { flexShrink: 1, marginRight: WORD_GAP },
   wordStyle: { ...fontFace('Montserrat', 'bold'), fontSize: 22 },
-  pronunciation: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // Stays at the right end, also on a line of its own.
+  pronunciation: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 'auto' },
+  keep: { flexShrink: 0 },
+  shrink: { flexShrink: 1 },
   pronunciationLabel: { ...fontFace('Montserrat', 'normal', true), fontSize: 12 },
   italic: fontFace('Montserrat', 'normal', true),
   gap: { height: 5 },

@@ -68,7 +68,10 @@ describe('ResultView status views', () => {
     expect(region.props['aria-live']).toBe('polite');
     expect(within(region).getByText(text)).toBeTruthy();
     expect(wordsOnScreen()).toEqual([text]);
-    expect(screen.queryByTestId('not-found-spinner') !== null).toBe(view === 'notFound');
+    // The spinner is hidden from screen readers: the text beside it says it all.
+    const spinner = screen.queryByTestId('not-found-spinner', { includeHiddenElements: true });
+    expect(spinner !== null).toBe(view === 'notFound');
+    expect(screen.queryByTestId('not-found-spinner')).toBeNull();
     if (view === 'noNetwork') {
       // The icon appears once its font has loaded.
       const icon = await screen.findByTestId('no-network-icon', { includeHiddenElements: true });
@@ -152,11 +155,11 @@ describe('ResultView entry view', () => {
     expect(screen.getByTestId('result-status').children).toHaveLength(0);
   });
 
-  it('heads the entry with the word it was looked up for, in bold Montserrat 22', () => {
-    render(<ResultView outcome={found({ word: 'feline', definitions: [] }, 'cat ')} />);
+  it('heads the entry with the word it was looked up for, trimmed, in bold Montserrat 22', () => {
+    render(<ResultView outcome={found({ word: 'feline', definitions: [] }, '  cat ')} />);
     const [header] = paragraphs(screen.root);
     expect(header!.runs[0]).toEqual({
-      text: 'cat ',
+      text: 'cat',
       style: expect.objectContaining({ fontFamily: 'Montserrat_700Bold', fontSize: 22 }),
     });
     expect(screen.getByRole('header')).toBeTruthy();

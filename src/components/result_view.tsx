@@ -1,9 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import type { LookupOutcome } from '../services/types';
 import { EntryView } from './entry_view';
 import { answerSize, readEntry, type Entry } from './read_entry';
+import { entryAnnouncement } from './spoken_text';
 import { NoNetworkView, NotFoundView, PromptView } from './status_views';
+import { VisuallyHidden } from './visually_hidden';
 
 export type ResultChoice =
   | { view: 'prompt' }
@@ -20,6 +23,8 @@ export function chooseView(outcome: LookupOutcome): ResultChoice {
   return entry ? { view: 'entry', word: outcome.word, entry } : { view: 'notFound' };
 }
 
+const onWeb = Platform.OS === 'web';
+
 /** The result area's content for the latest lookup outcome. */
 export function ResultView({ outcome }: { outcome: LookupOutcome }) {
   const choice = chooseView(outcome);
@@ -31,11 +36,27 @@ export function ResultView({ outcome }: { outcome: LookupOutcome }) {
     ) : choice.view === 'noNetwork' ? (
       <NoNetworkView />
     ) : null;
+  const announcement =
+    choice.view === 'entry'
+      ? entryAnnouncement(choice.word, choice.entry.definitions.length)
+      : undefined;
+
+  // The phone's screen reader is told directly; in the browser the live region below says it.
+  useEffect(() => {
+    if (announcement !== undefined && !onWeb) {
+      AccessibilityInfo.announceForAccessibilityWithOptions(announcement, { queue: true });
+    }
+  }, [announcement, outcome]);
+
   return (
     <View style={styles.area}>
-      {/* Always mounted, so a change of status is announced; empty while an entry shows. */}
+      {/* Always mounted, so a change of status is announced; while an entry shows it holds
+          only the unseen announcement of the word. */}
       <View aria-live="polite" testID="result-status" style={status ? styles.status : null}>
         {status}
+        {announcement !== undefined && onWeb ? (
+          <VisuallyHidden testID="entry-announcement" text={announcement} />
+        ) : null}
       </View>
       {choice.view === 'entry' ? <EntryView word={choice.word} entry={choice.entry} /> : null}
     </View>

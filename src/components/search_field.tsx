@@ -1,4 +1,5 @@
 import { Icon } from '../platform/icons';
+import { useCallback, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
@@ -15,9 +16,17 @@ export const SEARCH_HINT = 'Search the word';
 
 /** The raised white search box with its clear icon. */
 export function SearchField({ value, onChangeText, onClear }: Props) {
+  const input = useRef<TextInput>(null);
+  // Focus goes back to the field, so the next word can be typed at once (and a keyboard
+  // user is not left on an icon whose job is done).
+  const clear = useCallback(() => {
+    onClear();
+    input.current?.focus();
+  }, [onClear]);
   return (
     <View style={styles.box}>
       <TextInput
+        ref={input}
         value={value}
         onChangeText={onChangeText}
         placeholder={SEARCH_HINT}
@@ -35,7 +44,7 @@ export function SearchField({ value, onChangeText, onClear }: Props) {
         style={styles.input}
       />
       <Pressable
-        onPress={onClear}
+        onPress={clear}
         accessibilityRole="button"
         accessibilityLabel="Clear"
         hitSlop={8}
@@ -64,6 +73,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // An input's own width (about 20 characters) must not push the icon off a narrow screen.
+    minWidth: 0,
     height: 50,
     paddingHorizontal: 16,
     fontSize: 20,

@@ -30,11 +30,15 @@ export function NotFoundView() {
     <ConditionalWidget>
       {[
         // RN's spinner has no settable stroke width; "large" is the closest to a 4px ring.
+        // Hidden from screen readers: the text beside it already says what happened.
         <ActivityIndicator
           key="spinner"
           testID="not-found-spinner"
           size="large"
           color={colors.violet}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         />,
         <View key="gap" style={styles.gap60} />,
         <StatusText key="text" text={NOT_FOUND_TEXT} color={colors.darkGrey} />,

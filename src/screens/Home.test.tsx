@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LookupAnswer } from '../services/types';
 import type { HomeStateDeps } from './home_state';
 import { HomeScreen } from './Home';
+import type { ReactTestInstance } from '../components/test_paragraphs';
 
 const CAT: LookupAnswer = {
   word: 'cat',
@@ -84,5 +85,22 @@ describe('HomeScreen', () => {
     await settle(1_000);
     expect(deps.resolve).toHaveBeenCalledTimes(probes);
     expect(deps.createLookup).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the field and the result area in the main landmark, the title outside it', async () => {
+    render(<HomeScreen deps={fakeDeps()} />);
+    await settle(0);
+    const main = screen.UNSAFE_root.findAll(
+      (n: ReactTestInstance) => n.props.role === 'main' && typeof n.type === 'string',
+    );
+    expect(main).toHaveLength(1);
+    const inMain = (text: string) =>
+      main[0]!.findAll(
+        (n: ReactTestInstance) => n.props.children === text || n.props.accessibilityLabel === text,
+      ).length > 0;
+    expect(inMain('Search the word')).toBe(true);
+    expect(inMain('Enter the word to be search')).toBe(true);
+    expect(inMain('Your Dictionary')).toBe(false);
+    expect(screen.getByRole('header', { name: 'Your Dictionary' }).props['aria-level']).toBe(1);
   });
 });

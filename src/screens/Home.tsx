@@ -31,6 +31,8 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeStateDeps> }) {
     <View style={styles.screen}>
       <AppBar title="Your Dictionary" />
       <KeyboardAvoidingView
+        // The screen's body is its main landmark; the app bar is its banner.
+        role="main"
         style={styles.body}
         // Android resizes the window for the keyboard itself.
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}

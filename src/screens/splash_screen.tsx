@@ -21,10 +21,19 @@ export function SplashScreen({ navigation }: Props) {
   // Typing runs from the set-up; letters are drawn once their face is there.
   const fontsReady = useFontsReady();
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <SplashLogo />
       <View style={styles.gap} />
-      <SplashTitle text={fontsReady ? typed : ''} />
+      {/* Named with the whole title, so it is not read as the letters typed so far. */}
+      <View
+        style={styles.title}
+        accessible
+        accessibilityRole="header"
+        aria-level={1}
+        accessibilityLabel={TITLE}
+      >
+        <SplashTitle text={fontsReady ? typed : ''} />
+      </View>
     </View>
   );
 }
@@ -80,4 +89,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap: { height: 30 },
+  title: { alignSelf: 'stretch', alignItems: 'center' },
 });
