@@ -133,6 +133,26 @@ describe('DNS-over-HTTPS resolution', () => {
     await expect(resolveWithDoh('example.org', dead)).rejects.toBeInstanceOf(SocketError);
   });
 
+  it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+    ['stays silent', () => {}],
+    ['sends headers, then nothing', (res) => res.writeHead(200).flushHeaders()],
+    [
+      'never ends its reply',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/dns-json' });
+        const drip = setInterval(() => res.write(' '.repeat(8192)), 1);
+        res.on('close', () => clearInterval(drip));
+      },
+    ],
+  ])('fails with a socket error, within its limits, when the resolver %s', async (_name, reply) => {
+    server.handler = (_req, res) => reply(res);
+    const error = await resolveWithDoh('example.org', endpoint, {
+      timeMs: 300,
+      bodyBytes: 16 * 1024,
+    }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SocketError);
+  });
+
   it.each<[string, { A: Reply; AAAA: Reply }]>([
     ['a 400 from the resolver', { A: { status: 400, body: 'bad' }, AAAA: ok() }],
     ['a body that is not JSON', { A: { body: '<html>' }, AAAA: ok() }],

@@ -1,5 +1,6 @@
 // Name resolution over DNS-over-HTTPS in its JSON form (application/dns-json), for the
 // browser, which has no resolver of its own to call.
+import { fetchWhole, TransportError, type BodyLimits } from '../services/bounded_fetch';
 import { SocketError, type InternetAddress } from './name_resolution_types';
 
 const TYPE_A = 1;
@@ -63,31 +64,37 @@ export function parseIpv6(text: string): Uint8Array | undefined {
 
 type DohAnswer = { type?: unknown; data?: unknown };
 
+// A resolver that stays silent or never ends its reply must not leave the probe pending; a
+// real reply is a few hundred bytes.
+export const DOH_LIMITS: BodyLimits = { timeMs: 10_000, bodyBytes: 64 * 1024 };
+
 async function query(
   endpoint: string,
   host: string,
   type: 'A' | 'AAAA',
+  limits: BodyLimits,
 ): Promise<InternetAddress[]> {
   const url = new URL(endpoint);
   // Set through URLSearchParams so that the host name cannot change the request.
   url.searchParams.set('name', host);
   url.searchParams.set('type', type);
-  let response: Response;
+  let response;
   try {
-    response = await fetch(url.href, { headers: { accept: 'application/dns-json' } });
+    response = await fetchWhole(url.href, { headers: { accept: 'application/dns-json' } }, limits);
   } catch (error) {
-    // fetch fails only when the resolver cannot be reached at all.
-    throw new SocketError(`Failed host lookup: '${host}' (resolver unreachable)`, { cause: error });
+    // No whole reply: the resolver could not be reached, or not in time.
+    const why = error instanceof TransportError ? error.message : 'resolver unreachable';
+    throw new SocketError(`Failed host lookup: '${host}' (${why})`, { cause: error });
   }
   if (response.status >= 500) {
     throw new SocketError(`Failed host lookup: '${host}' (resolver answered ${response.status})`);
   }
-  if (!response.ok) {
+  if (response.status < 200 || response.status > 299) {
     throw new DohReplyError(`DNS-over-HTTPS resolver answered ${response.status} for '${host}'`);
   }
   let reply: { Status?: unknown; Answer?: unknown };
   try {
-    reply = (await response.json()) as typeof reply;
+    reply = JSON.parse(new TextDecoder().decode(response.body)) as typeof reply;
   } catch {
     throw new DohReplyError(`DNS-over-HTTPS resolver sent no JSON for '${host}'`);
   }
@@ -125,10 +132,14 @@ async function query(
  * platform resolver does, it fails only when no family gives an address: with a socket error
  * if a query failed for lack of network, else with the other failure; both empty is [].
  */
-export async function resolveWithDoh(host: string, endpoint: string): Promise<InternetAddress[]> {
+export async function resolveWithDoh(
+  host: string,
+  endpoint: string,
+  limits: BodyLimits = DOH_LIMITS,
+): Promise<InternetAddress[]> {
   const results = await Promise.allSettled([
-    query(endpoint, host, 'A'),
-    query(endpoint, host, 'AAAA'),
+    query(endpoint, host, 'A', limits),
+    query(endpoint, host, 'AAAA', limits),
   ]);
   const addresses = results.flatMap((r) => (r.status === 'fulfilled' ? r.value : []));
   if (addresses.length > 0) return addresses;
