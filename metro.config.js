@@ -20,4 +20,7 @@ try {
   process.exit(1);
 }
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+// The browser's font subsets (assets/fonts/web).
+config.resolver.assetExts.push('woff2');
+module.exports = config;

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { fontFace } from '../platform/fonts';
+import { fontFace, pronunciationFace } from '../platform/fonts';
 import { notNull } from '../platform/not_null';
 import { accentGradient } from '../platform/theme';
 import { DefinitionCard, DefinitionDivider } from './definition_card';
@@ -67,7 +67,7 @@ const styles = StyleSheet.create({
   wordStyle: { ...fontFace('Montserrat', 'bold'), fontSize: 22 },
   pronunciation: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   pronunciationLabel: { ...fontFace('Montserrat', 'normal', true), fontSize: 12 },
-  italic: fontFace('Montserrat', 'normal', true),
+  italic: pronunciationFace(),
   gap: { height: 5 },
   list: { flex: 1 },
 });

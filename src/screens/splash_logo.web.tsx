@@ -1,16 +1,14 @@
-import { Asset } from 'expo-asset';
-
-const uri = Asset.fromModule(require('../../assets/images/logo.png')).uri;
-
 /**
- * The app's logo, 130 by 130 at 90 % opacity. A plain <img>: the page preloads the file, and
- * the browser paints it in the first frame, where the toolkit's image would wait for its own
- * load and decode first.
+ * The app's logo, 130 by 130 at 90 % opacity. A plain <img> of the file the page's own HTML
+ * already shows (public/splash_logo.png, a copy of assets/images/logo.png): it is loaded and
+ * decoded by the time the app's first frame replaces the HTML's, so it is there in that frame.
  */
+export const SPLASH_LOGO_URL = '/splash_logo.png';
+
 export function SplashLogo() {
   return (
     <img
-      src={uri}
+      src={SPLASH_LOGO_URL}
       alt=""
       width={130}
       height={130}
