@@ -1,11 +1,18 @@
-/**
- * The app's logo, 130 by 130 at 90 % opacity. A plain <img> of the file the page's own HTML
- * already shows (public/splash_logo.png, a copy of assets/images/logo.png): it is loaded and
- * decoded by the time the app's first frame replaces the HTML's, so it is there in that frame.
- */
+import { useLayoutEffect } from 'react';
+
+/** The file the page's own HTML shows: public/splash_logo.png, a copy of assets/images/logo.png. */
 export const SPLASH_LOGO_URL = '/splash_logo.png';
 
+/**
+ * The app's logo, 130 by 130 at 90 % opacity. A plain <img> of the file the HTML splash has
+ * already loaded and decoded, so it is drawn in the frame that inserts it. That same commit
+ * removes the HTML splash lying over the app (public/index.html): the pixels under it are
+ * now the same, and no frame shows neither.
+ */
 export function SplashLogo() {
+  useLayoutEffect(() => {
+    document.getElementById('html-splash')?.remove();
+  }, []);
   return (
     <img
       src={SPLASH_LOGO_URL}
