@@ -1,7 +1,7 @@
 // Cuts the app's font faces down to the characters it can show and writes them under
 // assets/fonts/: WOFF2 for the browser, TTF for Android, with each family's licence and a
 // list of what every file covers. Rerun after changing a face or a range:
-//   node scripts/subset_fonts.mjs
+//   node scripts/subset_fonts.mjs [output folder, assets/fonts unless given]
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -125,4 +125,4 @@ export async function subsetFonts(out = OUT, { log = console.log } = {}) {
   writeFileSync(join(out, 'subsets.json'), JSON.stringify(coverage, null, 2) + '\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await subsetFonts();
+if (import.meta.url === `file://${process.argv[1]}`) await subsetFonts(process.argv[2] ?? OUT);

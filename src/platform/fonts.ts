@@ -4,9 +4,15 @@ import { createContext, useContext } from 'react';
 // The faces, cut to the characters the app shows (scripts/subset_fonts.mjs): WOFF2 in the
 // browser, TTF on Android.
 import { fontFiles, PRONUNCIATION_FAMILY } from './font_files';
-import { Icon } from './icons';
 
 export { fontFiles };
+
+/**
+ * The icon font, by the name and file `Icon` (./icons) registers it under. Named here rather
+ * than taken from `Icon.font`, so the first chunk does not carry the icon component, which
+ * only the home screen draws.
+ */
+export const iconFont = { quillora_icons: require('../../assets/fonts/quillora_icons.ttf') };
 
 export type FontFamily = 'Montserrat' | 'Pacifico';
 export type FontWeightChoice = 'normal' | 'bold';
@@ -15,7 +21,7 @@ export type FaceName = keyof typeof fontFiles;
 /** Loads the app's faces; screens should wait for `loaded` (or `error`) before showing text. */
 export function useAppFonts(): { loaded: boolean; error: Error | null } {
   // The icon font too, so the no-network icon does not pop in after its text.
-  const [loaded, error] = useFonts({ ...fontFiles, ...Icon.font });
+  const [loaded, error] = useFonts({ ...fontFiles, ...iconFont });
   return { loaded, error };
 }
 
