@@ -67,7 +67,12 @@ describe('the app faces', () => {
 
     it('on Android: one registered face that has every letter and symbol', () => {
       const { fontFamily } = pronunciationFace();
-      expect(fontFamily).toBe(nativeFiles.PRONUNCIATION_FAMILY);
+      // The face is the italic: asking for italic (or a weight) on top would fake a second slant.
+      expect(pronunciationFace()).toEqual({
+        fontFamily: nativeFiles.PRONUNCIATION_FAMILY,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      });
       expect(fontFiles).toHaveProperty(fontFamily);
       for (const char of [...symbols, ...'abcxyz ']) {
         expect([char, covers(`ttf/${fontFamily}.ttf`, char)]).toEqual([char, true]);
