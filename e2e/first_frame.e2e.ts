@@ -186,5 +186,6 @@ test.describe('first frame', () => {
     ]);
     expect(mixed.every((f) => f.isCustomFont)).toBe(true);
     expect(mixed.find((f) => f.postScriptName === 'NotoSans-Italic')?.glyphCount).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/pronunciation.png' });
   });
 });
