@@ -16,4 +16,6 @@ try {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${settingsCacheVersion(process.env)}`;
 
+// The browser's font subsets (assets/fonts/woff2).
+config.resolver.assetExts.push('woff2');
 module.exports = config;

@@ -1,7 +1,11 @@
 // Web bundle size: our exported JavaScript and assets, gzipped, against a blank Expo app
 // built in the same run with the same dependencies.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { exportApp } from './lib/app_build.mjs';
 import { exportBlankApp } from './lib/blank_app.mjs';
+import { chunkContents } from './lib/chunk_contents.mjs';
 import { buildSizes } from './lib/sizes.mjs';
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
@@ -22,10 +26,25 @@ export async function run(builds) {
   );
   console.log('bundle: gzipped other assets', kb(a.assets), 'blank app', kb(b.assets));
   console.log(
-    `bundle: font files shipped (${a.fonts.length}, target the 5 faces in use):`,
+    `bundle: font files shipped (${a.fonts.length}, target the 6 faces in use):`,
     a.fonts.map((f) => `${f} ${kb(a.fontBytes[f])}`).join(', ') || 'none',
   );
+  // The first chunk's contents, from a build with source maps of its own (the benchmarks'
+  // builds have none, so their files are what a user would get).
+  const mapped = await exportApp({ sourceMaps: true });
+  const web = join(mapped, '_expo/static/js/web');
+  const main = readdirSync(web).find((f) => /^main-.*\.js$/.test(f));
+  const parts = chunkContents(join(web, main));
+  const size = parts.reduce((n, [, b]) => n + b, 0);
+  console.log(
+    `bundle: first chunk ${kb(size)} minified, by package: ` +
+      parts
+        .filter(([, b]) => b >= 1024)
+        .map(([owner, b]) => `${owner} ${kb(b)}`)
+        .join(', '),
+  );
   return {
+    firstChunk: Object.fromEntries(parts),
     js: a.js,
     blankJs: b.js,
     ratio,

@@ -8,7 +8,7 @@ import { median, ms, ratioText } from './lib/stats.mjs';
 import { BenchService } from './lib/test_service.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
-const TARGET = 1.3;
+const TARGET = 0.6;
 
 const firstContentfulPaint = (page) =>
   page

@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark under bench/ in turn, on one pair of builds (this app for a
 // loopback origin, and the blank Expo app), each printing its figures, baseline and ratio.
+import { run as androidSize } from '../bench/android_size.bench.mjs';
 import { run as bundle } from '../bench/bundle.bench.mjs';
+import { run as firstLoad } from '../bench/first_load.bench.mjs';
 import { prepareBuilds } from '../bench/lib/builds.mjs';
 import { run as leak } from '../bench/leak.bench.mjs';
 import { run as longAnswer } from '../bench/long_answer.bench.mjs';
@@ -10,6 +12,8 @@ import { run as startup } from '../bench/startup.bench.mjs';
 const benchmarks = [
   ['bundle', bundle],
   ['startup', startup],
+  ['first load', firstLoad],
+  ['android size', androidSize],
   ['lookup', lookup],
   ['long answer', longAnswer],
   ['leak', leak],

@@ -11,11 +11,13 @@ export async function exportApp({
   origin = 'http://127.0.0.1:9',
   token = 'f'.repeat(40),
   dnsUrl = `${origin}/dns-query`,
+  sourceMaps = false,
 } = {}) {
   const outDir = join(mkdtempSync(join(tmpdir(), 'quillora-app-')), 'dist');
   await exportWeb({
     outDir,
     quiet: true,
+    sourceMaps,
     settings: serviceSettings({ origin, token, probeHost: PROBE_HOST, dnsUrl }),
   });
   return outDir;

@@ -1,12 +1,12 @@
 // Builds the baseline: a blank Expo app with this project's dependencies, in a temporary
-// folder that borrows our node_modules, exported for the web.
+// folder that borrows our node_modules, exported for the web (or for Android).
 import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { exportWeb } from '../../scripts/lib/export_web.mjs';
 
-export async function exportBlankApp() {
+export async function exportBlankApp({ platform = 'web' } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-blank-'));
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
@@ -19,7 +19,8 @@ export async function exportBlankApp() {
       expo: {
         name: 'Blank',
         slug: 'blank',
-        platforms: ['web'],
+        platforms: ['web', 'android'],
+        android: { package: 'app.blank' },
         web: { bundler: 'metro', output: 'single' },
       },
     }),
@@ -43,6 +44,6 @@ export async function exportBlankApp() {
     ].join('\n'),
   );
   const outDir = join(dir, 'dist');
-  await exportWeb({ outDir, quiet: true, settings: {}, cwd: dir });
+  await exportWeb({ outDir, quiet: true, settings: {}, cwd: dir, platform });
   return outDir;
 }

@@ -1,9 +1,10 @@
 // The benchmarks' stand-in word service: the web build, /api/v4/dictionary/ with answers
 // set per run, and /dns-query, on loopback. A plain-JavaScript cousin of the browser tests'
 // service, which Node cannot load as TypeScript.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -12,12 +13,18 @@ const TYPES = {
   '.json': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
 };
+
+// Compressed as any web host would; PNG and WOFF2 are compressed already.
+const GZIPPED = new Set(['.html', '.js', '.css', '.json', '.ttf', '.ico']);
 
 export class BenchService {
   answers = new Map();
   lookups = 0;
+  /** Static files as sent, read (and compressed) once. */
+  files = new Map();
 
   constructor({ port, token, webRoot }) {
     this.port = port;
@@ -73,8 +80,18 @@ export class BenchService {
       return send(res, 404, { detail: 'Not found' });
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(this.webRoot, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const gzip =
+      GZIPPED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    const key = `${gzip}:${file}`;
+    if (!this.files.has(key)) {
+      const body = readFileSync(file);
+      this.files.set(key, gzip ? gzipSync(body, { level: 9 }) : body);
+    }
+    res.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(this.files.get(key));
   }
 }
 

@@ -1,4 +1,4 @@
-// Runs `expo export --platform web` with the given build-time settings.
+// Runs `expo export` (for the web unless told otherwise) with the given build-time settings.
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +19,14 @@ export function serviceSettings({
   };
 }
 
-export function exportWeb({ outDir, settings, quiet = false, cwd = process.cwd() }) {
+export function exportWeb({
+  outDir,
+  settings,
+  quiet = false,
+  cwd = process.cwd(),
+  platform = 'web',
+  sourceMaps = false,
+}) {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -27,10 +34,11 @@ export function exportWeb({ outDir, settings, quiet = false, cwd = process.cwd()
         join(process.cwd(), 'node_modules/expo/bin/cli'),
         'export',
         '--platform',
-        'web',
+        platform,
         '--output-dir',
         outDir,
         '--clear',
+        ...(sourceMaps ? ['--source-maps'] : []),
       ],
       {
         cwd,
@@ -50,7 +58,7 @@ export function exportWeb({ outDir, settings, quiet = false, cwd = process.cwd()
     child.stderr?.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`web export failed (${code})\n${output}`)),
+      code === 0 ? resolve() : reject(new Error(`${platform} export failed (${code})\n${output}`)),
     );
   });
 }

@@ -8,7 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { fontFace } from '../platform/fonts';
+import { fontFace, pronunciationFace } from '../platform/fonts';
 import { notNull } from '../platform/not_null';
 import { accentGradient } from '../platform/theme';
 import { DefinitionCard, DefinitionDivider } from './definition_card';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   keep: { flexShrink: 0 },
   shrink: { flexShrink: 1 },
   pronunciationLabel: { ...fontFace('Montserrat', 'normal', true), fontSize: 12 },
-  italic: fontFace('Montserrat', 'normal', true),
+  italic: pronunciationFace(),
   gap: { height: 5 },
   list: { flex: 1 },
 });

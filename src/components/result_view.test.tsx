@@ -174,7 +174,7 @@ describe('ResultView entry view', () => {
       return [run.style.fontFamily, run.style.fontSize];
     };
     expect(face('pronunciation -  ')).toEqual(['Montserrat_400Regular_Italic', 12]);
-    expect(face('kat   ')).toEqual(['Montserrat_400Regular_Italic', undefined]);
+    expect(face('kat   ')).toEqual(['NotoSans_400Regular_Italic', undefined]);
     expect(face('- [noun]')).toEqual(['Montserrat_400Regular_Italic', undefined]);
     expect(face(' - ')).toEqual([undefined, undefined]);
     expect(face('a small animal')).toEqual(['Montserrat_400Regular', undefined]);

@@ -1,20 +1,18 @@
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_400Regular_Italic } from '@expo-google-fonts/montserrat/400Regular_Italic';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_700Bold_Italic } from '@expo-google-fonts/montserrat/700Bold_Italic';
-import { Pacifico_400Regular } from '@expo-google-fonts/pacifico/400Regular';
-import { Icon } from './icons';
 import { useFonts } from 'expo-font';
 import { createContext, useContext } from 'react';
 
-// Per-face imports, so the bundle carries only the five faces the app uses.
-export const fontFiles = {
-  Montserrat_400Regular,
-  Montserrat_400Regular_Italic,
-  Montserrat_700Bold,
-  Montserrat_700Bold_Italic,
-  Pacifico_400Regular,
-};
+// The faces, cut to the characters the app shows (scripts/subset_fonts.mjs): WOFF2 in the
+// browser, TTF on Android.
+import { fontFiles, PRONUNCIATION_FAMILY } from './font_files';
+
+export { fontFiles };
+
+/**
+ * The icon font, by the name and file `Icon` (./icons) registers it under. Named here rather
+ * than taken from `Icon.font`, so the first chunk does not carry the icon component, which
+ * only the home screen draws.
+ */
+export const iconFont = { quillora_icons: require('../../assets/fonts/quillora_icons.ttf') };
 
 export type FontFamily = 'Montserrat' | 'Pacifico';
 export type FontWeightChoice = 'normal' | 'bold';
@@ -23,7 +21,7 @@ export type FaceName = keyof typeof fontFiles;
 /** Loads the app's faces; screens should wait for `loaded` (or `error`) before showing text. */
 export function useAppFonts(): { loaded: boolean; error: Error | null } {
   // The icon font too, so the no-network icon does not pop in after its text.
-  const [loaded, error] = useFonts({ ...fontFiles, ...Icon.font });
+  const [loaded, error] = useFonts({ ...fontFiles, ...iconFont });
   return { loaded, error };
 }
 
@@ -33,6 +31,18 @@ export function faceName(family: FontFamily, weight: FontWeightChoice, italic: b
   if (family === 'Pacifico') return 'Pacifico_400Regular';
   if (weight === 'bold') return italic ? 'Montserrat_700Bold_Italic' : 'Montserrat_700Bold';
   return italic ? 'Montserrat_400Regular_Italic' : 'Montserrat_400Regular';
+}
+
+/**
+ * The pronunciation's face: Montserrat's italic, with the companion italic for the IPA
+ * symbols Montserrat lacks (in the browser a fallback; on Android the whole text).
+ */
+export function pronunciationFace(): {
+  fontFamily: string;
+  fontWeight: 'normal';
+  fontStyle: 'normal';
+} {
+  return { fontFamily: PRONUNCIATION_FAMILY, fontWeight: 'normal', fontStyle: 'normal' };
 }
 
 /**

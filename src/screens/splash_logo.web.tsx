@@ -1,16 +1,21 @@
-import { Asset } from 'expo-asset';
+import { useLayoutEffect } from 'react';
 
-const uri = Asset.fromModule(require('../../assets/images/logo.png')).uri;
+/** The file the page's own HTML shows: public/splash_logo.png, a copy of assets/images/logo.png. */
+export const SPLASH_LOGO_URL = '/splash_logo.png';
 
 /**
- * The app's logo, 130 by 130 at 90 % opacity. A plain <img>: the page preloads the file, and
- * the browser paints it in the first frame, where the toolkit's image would wait for its own
- * load and decode first.
+ * The app's logo, 130 by 130 at 90 % opacity. A plain <img> of the file the HTML splash has
+ * already loaded and decoded, so it is drawn in the frame that inserts it. That same commit
+ * removes the HTML splash lying over the app (public/index.html): the pixels under it are
+ * now the same, and no frame shows neither.
  */
 export function SplashLogo() {
+  useLayoutEffect(() => {
+    document.getElementById('html-splash')?.remove();
+  }, []);
   return (
     <img
-      src={uri}
+      src={SPLASH_LOGO_URL}
       alt=""
       width={130}
       height={130}

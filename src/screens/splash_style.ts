@@ -9,6 +9,13 @@ export const CHAR_MS = 255;
 /** One crossing of the highlight. */
 export const SWEEP_MS = 1500;
 
+/**
+ * The title box's height in the browser: Pacifico's own line height at size 41. Fixed, so
+ * the box (and the logo above it) stays put while the face loads, and so the page's HTML
+ * can draw the same column before any script runs (public/index.html).
+ */
+export const TITLE_BOX_HEIGHT = 72;
+
 export const SHADOW_COLOR = 'rgba(0, 0, 0, 0.6)';
 export const SHADOW_RADIUS = 17;
 

@@ -8,6 +8,7 @@ import {
   SHADOW_RADIUS,
   SWEEP_MS,
   TITLE,
+  TITLE_BOX_HEIGHT,
   titleStyle,
 } from './splash_style';
 
@@ -108,5 +109,5 @@ const layer: CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  sizer: { opacity: 0, textShadowRadius: 0 },
+  sizer: { opacity: 0, textShadowRadius: 0, lineHeight: TITLE_BOX_HEIGHT },
 });
