@@ -30,7 +30,10 @@ function differing(a: PNG, b: PNG): number {
 
 /** The HTML's splash, with the app's script held back: what the browser paints before it runs. */
 async function htmlSplash(page: Page, cdp: CDPSession): Promise<PNG> {
-  await page.route(APP_SCRIPT, (route) => route.abort());
+  // An empty script rather than a refused one: the page then logs no load error.
+  await page.route(APP_SCRIPT, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
   await page.goto('/');
   await expect(page.getByTestId('html-splash')).toBeVisible();
   await page.waitForFunction(() => {
