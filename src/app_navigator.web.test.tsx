@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LOAD_FAILED_TEXT, LoadFailedView, loadWithRetry } from './app_navigator.web';
 
+// The component tests run as Android, where the splash would hide the real navigation bar.
+jest.mock('./platform/system_bars', () => ({ showOnlyStatusBar: async () => {} }));
+
 describe('loading the home screen chunk', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
