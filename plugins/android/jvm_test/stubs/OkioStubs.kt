@@ -27,6 +27,7 @@ interface BufferedSource : Source {
   fun readString(charset: Charset): String
 }
 
+// okio's internal Segment.SIZE; named here for the tests only.
 const val SEGMENT_SIZE = 8192L
 
 class Buffer : BufferedSource {
