@@ -1,6 +1,8 @@
 // React Native's HTTP client on Android keeps a 10 MB disk cache and a cookie jar that stores
 // and sends back cookies. The app stores nothing and a lookup sends only its one header, so this
 // installs a client factory without either, before React Native creates its networking module.
+// The factory also caps each decoded response body: React Native reads a whole body into memory
+// before JS sees it, so the JS client's own size limit comes too late on Android.
 const { withDangerousMod, withMainApplication } = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -10,24 +12,17 @@ const { addImports } = require('./with_android_abis_and_locale');
 const FACTORY = 'NoStoreOkHttpClientFactory';
 const MARKER = '// quillora: HTTP client without cache or cookies';
 
-function factorySource(pkg) {
-  return `package ${pkg}
+// The Kotlin is kept as real source files in plugins/android (compiled and tested on the JVM by
+// scripts/kotlin_test.mjs) and copied into the app's package.
+const SOURCES = path.dirname(require.resolve('./android/NoStoreOkHttpClientFactory.kt'));
+const FILES = [`${FACTORY}.kt`, 'BoundedBodyInterceptor.kt'];
 
-import com.facebook.react.modules.network.OkHttpClientFactory
-import com.facebook.react.modules.network.OkHttpClientProvider
-import okhttp3.CookieJar
-import okhttp3.OkHttpClient
-
-/** React Native's client (no time limits) without the disk cache and with no cookie jar. */
-class ${FACTORY} : OkHttpClientFactory {
-  override fun createNewNetworkModuleClient(): OkHttpClient =
-    OkHttpClientProvider.createClientBuilder()
-      .cache(null)
-      // Not a CookieJarContainer, so the networking module never attaches the stored cookies.
-      .cookieJar(CookieJar.NO_COOKIES)
-      .build()
-}
-`;
+/** A source file of plugins/android with its package line set to the app's package. */
+function kotlinSource(file, pkg) {
+  const text = fs.readFileSync(path.join(SOURCES, file), 'utf8');
+  const packageLine = /^package [\w.]+$/m;
+  if (!packageLine.test(text)) throw new Error(`with_android_no_store: no package line in ${file}`);
+  return text.replace(packageLine, `package ${pkg}`);
 }
 
 /** Registers the factory first thing in MainApplication.onCreate. */
@@ -63,7 +58,7 @@ module.exports = function withAndroidNoStore(config) {
         ...pkg.split('.'),
       );
       fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${FACTORY}.kt`), factorySource(pkg));
+      for (const file of FILES) fs.writeFileSync(path.join(dir, file), kotlinSource(file, pkg));
       return cfg;
     },
   ]);
@@ -76,3 +71,4 @@ module.exports = function withAndroidNoStore(config) {
   });
 };
 module.exports.addFactoryRegistration = addFactoryRegistration;
+module.exports.kotlinSource = kotlinSource;

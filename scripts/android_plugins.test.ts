@@ -1,7 +1,11 @@
 // The config plugins' edits of the generated Kotlin, on small copies of Expo's templates (the
 // full prebuild is scripts/prebuild_android.test.ts, which runs them in a child process).
 import { addActivityLocale, addImports } from '../plugins/with_android_abis_and_locale';
-import { addFactoryRegistration } from '../plugins/with_android_no_store';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { addFactoryRegistration, kotlinSource } from '../plugins/with_android_no_store';
+import { DEFAULT_LIMITS } from '../src/services/bounded_fetch';
 
 const ACTIVITY = `package app.quillora
 
@@ -63,6 +67,26 @@ describe('Android config plugin edits', () => {
         '    loadReactNative(this)\n',
     );
     expect(count(once, 'import com.facebook.react.modules.network.OkHttpClientProvider\n')).toBe(1);
+  });
+
+  it.each(['NoStoreOkHttpClientFactory.kt', 'BoundedBodyInterceptor.kt'])(
+    'copy %s into the app package, changing only its package line',
+    (file) => {
+      const kept = readFileSync(join(__dirname, '../plugins/android', file), 'utf8');
+      const copied = kotlinSource(file, 'com.example.other');
+      expect(copied.split('\n')[0]).toBe('package com.example.other');
+      expect(copied.split('\n').slice(1)).toEqual(kept.split('\n').slice(1));
+    },
+  );
+
+  // React Native reads the whole body natively before the JS limit applies: one figure for both.
+  it('cap Android bodies at the JS lookup limit', () => {
+    const kotlin = readFileSync(
+      join(__dirname, '../plugins/android/BoundedBodyInterceptor.kt'),
+      'utf8',
+    );
+    const figure = /^const val MAX_BODY_BYTES = ([\d_]+)L$/m.exec(kotlin)?.[1];
+    expect(Number(figure?.replace(/_/g, ''))).toBe(DEFAULT_LIMITS.bodyBytes);
   });
 
   it('add only the imports that are missing', () => {

@@ -1,6 +1,7 @@
-// Kotlin side of modules/name-resolution on the bare JVM (no Android SDK here): compiles the
-// resolver with its test, and the Expo wrapper against stubs of the Expo API with its test, then
-// runs both. Needs Debian's kotlin and a JDK (.ci/run installs them).
+// Our Kotlin on the bare JVM (no Android SDK here): compiles the name-resolution resolver with
+// its test, its Expo wrapper against stubs of the Expo API, and the app's HTTP client factory
+// with its body cap against stubs of OkHttp and okio, each with its test, then runs them.
+// Needs Debian's kotlin and a JDK (.ci/run installs them).
 import { execFile } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const module = join(root, 'modules/name-resolution');
 const sources = join(module, 'android/src/main/java/expo/modules/nameresolution');
 const tests = join(module, 'jvm_test');
+const client = join(root, 'plugins/android');
+const clientTests = join(client, 'jvm_test');
 
 const kotlinc = process.env.KOTLINC ?? findOnPath('kotlinc');
 const java = findOnPath('java');
@@ -30,11 +33,15 @@ const kotlinTest = join(lib, 'kotlin-test.jar');
 const stdlib = join(lib, 'kotlin-stdlib.jar');
 
 // Each suite compiles alone, so the resolver is proven to need nothing but the JDK and Kotlin's
-// own library; the two compiles run side by side (a few seconds each).
+// own library; the compiles run side by side (a few seconds each).
 const suites = [
   {
     name: 'resolver',
-    files: [join(sources, 'HostResolver.kt'), join(tests, 'HostResolverTest.kt')],
+    files: [
+      join(sources, 'HostResolver.kt'),
+      join(tests, 'HostResolverTest.kt'),
+      join(tests, 'Harness.kt'),
+    ],
     main: 'expo.modules.nameresolution.HostResolverTestKt',
   },
   {
@@ -46,8 +53,24 @@ const suites = [
       join(tests, 'stubs/FunctionsStubs.kt'),
       join(tests, 'stubs/ModulesStubs.kt'),
       join(tests, 'NameResolutionModuleTest.kt'),
+      join(tests, 'Harness.kt'),
     ],
     main: 'expo.modules.nameresolution.NameResolutionModuleTestKt',
+  },
+  {
+    name: 'HTTP client body cap',
+    files: [
+      join(client, 'BoundedBodyInterceptor.kt'),
+      join(client, 'NoStoreOkHttpClientFactory.kt'),
+      join(clientTests, 'stubs/OkioStubs.kt'),
+      join(clientTests, 'stubs/OkHttpStubs.kt'),
+      join(clientTests, 'stubs/ReactNetworkStubs.kt'),
+      join(clientTests, 'BoundedBodyInterceptorTest.kt'),
+      join(clientTests, 'Harness.kt'),
+    ],
+    // A small heap, so a body read without the cap fails the run instead of passing slowly.
+    jvmArgs: ['-Xmx64m'],
+    main: 'app.quillora.BoundedBodyInterceptorTestKt',
   },
 ];
 
@@ -57,9 +80,8 @@ try {
   await Promise.all(
     suites.map(async (suite, i) => {
       const out = join(work, String(i));
-      const files = [...suite.files, join(tests, 'Harness.kt')];
       try {
-        await run(kotlinc, ['-nowarn', '-cp', kotlinTest, '-d', out, ...files], {
+        await run(kotlinc, ['-nowarn', '-cp', kotlinTest, '-d', out, ...suite.files], {
           maxBuffer: 1 << 24,
         });
         // The hosts file is the JVM's only resolver here, so no DNS query leaves the machine.
@@ -67,6 +89,7 @@ try {
           java,
           [
             `-Djdk.net.hosts.file=${join(tests, 'hosts')}`,
+            ...(suite.jvmArgs ?? []),
             '-cp',
             [out, stdlib, kotlinTest].join(delimiter),
             suite.main,

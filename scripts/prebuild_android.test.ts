@@ -194,7 +194,7 @@ describe('generated Android project: native code', () => {
     expect(body.indexOf('fun attachBaseContext')).toBeLessThan(body.indexOf('fun onCreate'));
   });
 
-  it('gives React Native an HTTP client with no disk cache and no cookie jar', () => {
+  it('gives React Native an HTTP client with no disk cache, no cookie jar and a body cap', () => {
     const factory = read(`${SOURCES}/NoStoreOkHttpClientFactory.kt`);
     expect(factory).toMatch(/^package app\.quillora$/m);
     expect(factory).toMatch(/^class NoStoreOkHttpClientFactory : OkHttpClientFactory \{$/m);
@@ -208,8 +208,21 @@ describe('generated Android project: native code', () => {
       'OkHttpClientProvider.createClientBuilder()',
       '.cache(null)',
       '.cookieJar(CookieJar.NO_COOKIES)',
+      '.addInterceptor(BoundedBodyInterceptor())',
       '.build()',
     ]);
+    // The cap as kept in plugins/android (tested on the JVM), in the app's package.
+    const cap = read(`${SOURCES}/BoundedBodyInterceptor.kt`);
+    expect(cap).toMatch(/^package app\.quillora$/m);
+    expect(cap).toBe(
+      readFileSync(join(repo, 'plugins/android/BoundedBodyInterceptor.kt'), 'utf8').replace(
+        /^package [\w.]+$/m,
+        'package app.quillora',
+      ),
+    );
+    expect(cap).toMatch(
+      /^class BoundedBodyInterceptor\(val limit: Long = MAX_BODY_BYTES\) : Interceptor \{$/m,
+    );
 
     // Registered before React Native starts, so its networking module takes this client.
     const app = read(`${SOURCES}/MainApplication.kt`);
