@@ -8,11 +8,13 @@ import { loadServerModule } from '../server/load.mjs';
 
 const require = createRequire(import.meta.url);
 const TOP = 5000;
-// Pieces of contractions as the list spells them ("didn" of "didn't"), not words.
+// Pieces of contractions as the list spells them ("didn" of "didn't"), and misread subtitle
+// letters ("ln" for "In", "weli" for "well"): not words.
 const FRAGMENTS = new Set(
-  's t m re ll ve d didn doesn isn wasn couldn wouldn shouldn haven hasn aren weren ain mustn needn hadn don'.split(
-    ' ',
-  ),
+  (
+    's t m re ll ve d didn doesn isn wasn couldn wouldn shouldn haven hasn aren weren ain ' +
+    'mustn needn hadn don ln ld lt weli teli com'
+  ).split(' '),
 );
 const SAMPLES = [
   'ran',
@@ -115,12 +117,7 @@ for (const { word } of list) {
   const lower = word.toLowerCase();
   if (FRAGMENTS.has(lower) || (lower.length === 1 && lower !== 'a' && lower !== 'i')) continue;
   // A capitalised entry that WordNet knows only with a capital is a name.
-  const proper =
-    word !== 'I' &&
-    word !== lower &&
-    !glossary.has(lower) &&
-    !lowerLemmas.has(lower) &&
-    capitalOnly.has(lower);
+  const proper = word !== 'I' && word !== lower && !glossary.has(lower) && !lowerLemmas.has(lower);
   if (!proper) words.push(word === 'I' ? word : lower);
 }
 
@@ -171,7 +168,7 @@ console.log(
   `words checked             ${words.length} (top ${TOP} of subtlex, fragments and names left out)`,
 );
 console.log(`found                     ${pct(found, words.length)} (${found})`);
-console.log(`missing (first 40)        ${missing.slice(0, 40).join(' ')}`);
+console.log(`missing (first 200)        ${missing.slice(0, 200).join(' ')}`);
 console.log(
   `top 500 only as a name, abbreviation or element: ${weakTop500.length} ${weakTop500.join(' ')}`,
 );
