@@ -31,7 +31,7 @@ export function otherSpellings(key: string): string[] {
   if (folded.includes('-')) {
     out.push(folded.replace(/-+/g, '_'), folded.replace(/-+/g, ''));
   }
-  return out.filter((k) => k !== '' && k !== key);
+  return out.filter((k) => k !== key && /[\p{L}\p{N}]/u.test(k));
 }
 
 type Answer = { body: Buffer; pictured: boolean };
