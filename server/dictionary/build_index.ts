@@ -204,7 +204,10 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
   function isFormOf(token: string, word: string): boolean {
     if (token === word || token === `${word}'s`) return true;
     if (basesOfForm.get(token)?.has(word)) return true;
-    return PARTS.some((p) => detachWith(token, p).some((d) => d.base === word));
+    // Rules on very short words mislead ("is" is no plural of "i").
+    return (
+      token.length > 3 && PARTS.some((p) => detachWith(token, p).some((d) => d.base === word))
+    );
   }
   function mentions(example: string, lemma: string): boolean {
     const tokens = example
