@@ -20,7 +20,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
-const cacheDir = join(serverDir, '.index', 'js');
+// QUILLORA_CODE_CACHE moves the cache, for tests that damage it.
+const cacheDir = process.env.QUILLORA_CODE_CACHE || join(serverDir, '.index', 'js');
 const require = createRequire(import.meta.url);
 const sha = (bytes) => createHash('sha256').update(bytes).digest('hex');
 
