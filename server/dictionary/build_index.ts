@@ -205,9 +205,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     if (token === word || token === `${word}'s`) return true;
     if (basesOfForm.get(token)?.has(word)) return true;
     // Rules on very short words mislead ("is" is no plural of "i").
-    return (
-      token.length > 3 && PARTS.some((p) => detachWith(token, p).some((d) => d.base === word))
-    );
+    return token.length > 3 && PARTS.some((p) => detachWith(token, p).some((d) => d.base === word));
   }
   function mentions(example: string, lemma: string): boolean {
     const tokens = example

@@ -94,7 +94,7 @@ describe('a damaged index is rebuilt', () => {
       'one byte of an answer changed',
       (dir: string) =>
         patch(idx(dir), (b) => {
-          b[b.length - 3] ^= 0x80; // invalid UTF-8 in the last answer
+          b[b.length - 3] = b[b.length - 3]! ^ 0x80; // invalid UTF-8 in the last answer
           return b;
         }),
     ],
