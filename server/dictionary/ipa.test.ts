@@ -30,11 +30,19 @@ describe('arpabetToIpa', () => {
     ],
     ['a last secondary with no main stress before it stays', 'B AE2 K AY1', 'ˌbæˈkaɪ'],
     ['a last secondary with only a secondary before it', 'AH2 P T AW2 N', 'ˌʌpˌtaʊn'],
+    ['blanks around', ' K AE1 T ', 'kæt'],
+    ['two blanks between phones', 'K  AE1 T', 'kæt'],
+    ['a vowel without a stress digit is unstressed', 'AH B AW1 T', 'əˈbaʊt'],
+    ['consonants only', 'HH M', 'hm'],
+    ['two main stresses, the last kept', 'B AE1 K AY1', 'ˈbæˈkaɪ'],
   ])('%s', (_, arpabet, ipa) => {
     expect(arpabetToIpa(arpabet)).toBe(ipa);
   });
 
-  it.each(['', 'XX1', 'K AE3 T', 'k ae1 t'])('refuses %j', (arpabet) => {
-    expect(arpabetToIpa(arpabet)).toBeNull();
-  });
+  it.each(['', 'XX1', 'K AE3 T', 'k ae1 t', 'xK AE1 T', 'K1 AE1 T', 'Q AE1 T'])(
+    'refuses %j',
+    (arpabet) => {
+      expect(arpabetToIpa(arpabet)).toBeNull();
+    },
+  );
 });

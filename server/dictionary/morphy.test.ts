@@ -17,8 +17,12 @@ describe('detach', () => {
     ['seeing', 'verb', ['seee', 'see']], // "ee" is no doubled consonant
     ['quickly', 'adverb', []],
     ['s', 'noun', []], // nothing left of the word
+    ['boss', 'verb', ['bos']], // only nouns in "ss" are spared the rules
+    ['runner', 'noun', []], // doubled consonants belong to verbs and adjectives only
+    ['tall', 'adjective', []], // no ending, no doubled consonant taken off
+    ['buzzer', 'verb', []], // a doubled consonant only before the verb's own endings
   ] as const)('%s as a %s', (word, part, bases) => {
-    expect(detach(word, part)).toEqual(bases);
+    expect(detach(word, part)).toStrictEqual(bases);
   });
 
   it('names the suffix each base lost', () => {
@@ -33,6 +37,7 @@ describe('inflectionLabel', () => {
     ['cats', 'cat', 'noun', 's', 'plural of cat'],
     ['ran', 'run', 'verb', undefined, 'past tense of run'],
     ['saw', 'see', 'verb', undefined, 'past tense of see'],
+    ['went', 'go', 'verb', undefined, 'past tense of go'], // "en" inside is no participle
     ['was', 'be', 'verb', undefined, 'past tense of be'],
     ['is', 'be', 'verb', undefined, 'third person singular of be'],
     ['taken', 'take', 'verb', undefined, 'past participle of take'],

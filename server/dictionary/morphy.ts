@@ -68,8 +68,7 @@ export function detachWith(word: string, part: Part): Detached[] {
       stem[stem.length - 1] === stem[stem.length - 2] &&
       !/[aeiouy]/.test(stem[stem.length - 1]!)
     ) {
-      const base = stem.slice(0, -1);
-      if (!out.some((d) => d.base === base)) out.push({ base, suffix });
+      out.push({ base: stem.slice(0, -1), suffix });
     }
   }
   return out;
