@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -51,6 +51,13 @@ describe('findAnswer', () => {
         body: answer('ice cream', [sense('noun', 'a dessert')]),
       },
       { key: 'empty', parts: PART_BIT.verb, body: answer('empty', []) },
+      { key: 'xray', parts: PART_BIT.noun, body: answer('xray', [sense('noun', 'a picture')]) },
+      { key: 'odd', parts: PART_BIT.verb, body: Buffer.from('{"word":"odd"}') },
+      {
+        key: 'ghosts',
+        parts: FORM_BIT,
+        body: Buffer.from(JSON.stringify({ of: 'ghost', type: 'noun', label: 'plural of ghost' })),
+      },
     ]),
   );
   const index = new DictionaryIndex(file);
@@ -111,13 +118,44 @@ describe('findAnswer', () => {
     expect(find('walk', 'http://x').definitions[0].image_url).toBeNull();
   });
 
-  it.each(['', 'dog', 'icecreams'])('finds nothing for %j', (word) => {
+  it('names a phrase form with blanks', () => {
+    expect(find('ice creams').word).toBe('ice creams');
+  });
+
+  it('tries each other spelling in turn', () => {
+    expect(find('x-ray').definitions[0].definition).toBe('a picture');
+  });
+
+  it('gives no answer for a file that changed under it', () => {
+    const copy = join(dir, 'shrinking.idx');
+    writeFileSync(copy, readFileSync(file));
+    const opened = new DictionaryIndex(copy, 0);
+    writeFileSync(copy, readFileSync(file).subarray(0, 200));
+    expect(findAnswer(opened, 'walk')).toBeNull();
+    opened.close();
+  });
+
+  // "odded": a base without a list of senses; "ghosts": a form whose base is missing.
+  it.each(['', 'dog', 'icecreams', 'odded', 'ghosts'])('finds nothing for %j', (word) => {
     expect(find(word)).toBeNull();
+  });
+});
+
+describe('lookupKey', () => {
+  it.each([
+    [' Ice  Cream ', 'ice_cream'],
+    ['CAFÉ', 'café'],
+    ['cafe\u0301', 'café'],
+    ['\u0438\u0306', '\u0439'], // all letters outside ASCII, still composed
+    ['don\u2019t', "don't"],
+  ])('%j → %j', (word, key) => {
+    expect(lookupKey(word)).toBe(key);
   });
 });
 
 describe('otherSpellings', () => {
   it.each([
+    ['\u0439', ['\u0438']],
     ['cafe', []],
     ['café', ['cafe']],
     ['naïve', ['naive']],

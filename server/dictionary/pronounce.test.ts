@@ -37,6 +37,13 @@ describe('CMU pronunciations', () => {
     ['record', 'verb', 'ɹəˈkɔɹd'],
     ['record', undefined, 'ɹəˈkɔɹd'], // no part: CMU's first
     ['ice_cream', 'noun', 'aɪs kɹim'], // a phrase word by word
+    ['ice__cream', 'noun', 'aɪs kɹim'],
+    ['ice-cream', 'noun', 'aɪs kɹim'], // a hyphenated word CMU lacks, part by part
+    ['ice-', 'noun', null],
+    ['ice-nothing', 'noun', null],
+    ['ice_nothing', 'noun', null],
+    ['well_being', 'noun', 'ˈwɛlˈbiɪŋ'], // a phrase CMU has only as its hyphenated compound
+    ['x_ray', 'noun', 'ˈɛksɹeɪ'],
     ['well-being', 'noun', 'ˈwɛlˈbiɪŋ'],
     ['unknown', 'noun', null],
   ] as const)('%s as a %s', (lemma, part, ipa) => {
@@ -63,6 +70,14 @@ describe('chooseVariant', () => {
     // Variants of different length: CMU's first.
     ['family', ['F AE1 M AH0 L IY0', 'F AE1 M L IY0'], 'noun', 'F AE1 M AH0 L IY0'],
     ['cat', ['K AE1 T'], 'verb', 'K AE1 T'],
+    // A homograph whose own variant CMU lacks falls back on the stress rule.
+    ['live', ['L AY1 V', 'L AY1 F'], 'verb', 'L AY1 V'],
+    // Stress is counted in vowels, not phones.
+    ['x', ['S T R EH1 NG K AH0', 'AH0 B EH1 K T'], 'noun', 'S T R EH1 NG K AH0'],
+    ['x', ['S T R EH1 NG K AH0', 'AH0 B EH1 K T'], 'verb', 'AH0 B EH1 K T'],
+    // Only variants as long as the first, and with a main stress, take part.
+    ['x', ['AH1 B AH0 T', 'B AH0 AH0 T AH1'], 'verb', 'AH1 B AH0 T'],
+    ['x', ['K AA2 N T EH0', 'K AA0 N T EH1'], 'verb', 'K AA2 N T EH0'],
   ] as const)('%s as a %s', (word, variants, part, chosen) => {
     expect(chooseVariant(word, [...variants], part)).toBe(chosen);
   });
