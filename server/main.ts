@@ -24,6 +24,7 @@ export function openServiceIndex(
   const index = openIndex({
     dir,
     cacheBytes,
+    heal: true,
     say: (line) => {
       built = true;
       say(line);

@@ -121,6 +121,54 @@ describe('a damaged index is rebuilt', () => {
   );
 });
 
+describe('an index damaged while it is served', () => {
+  it.each([
+    ['cut short', (file: string) => writeFileSync(file, readFileSync(file).subarray(0, 4096))],
+    [
+      'its answers overwritten',
+      (file: string) =>
+        patch(file, (b) => {
+          // Same length, but the answers are no longer UTF-8.
+          b.fill(0xff, b.readUInt32LE(12));
+          return b;
+        }),
+    ],
+  ])(
+    'gives no answer rather than a wrong one, then serves from a rebuilt index: %s',
+    async (_, damage) => {
+      const dir = copy();
+      const said: string[] = [];
+      const index = openIndex({
+        dir,
+        only: ONLY,
+        inChild: true,
+        heal: true,
+        cacheBytes: 0,
+        say: (l) => said.push(l),
+      });
+      try {
+        expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
+        damage(idx(dir));
+        let answer = findAnswer(index, 'cat');
+        expect(answer).toBeNull();
+        expect(said).toHaveLength(1);
+        expect(said[0]).toMatch(
+          /^dictionary: dictionary index is damaged: .+; rebuilding it while serving$/,
+        );
+        for (let waited = 0; waited < 30_000 && !answer; waited += 100) {
+          await new Promise((r) => setTimeout(r, 100));
+          answer = findAnswer(index, 'cat');
+        }
+        expect(answer?.equals(catAnswer)).toBe(true);
+        expect(said[1]).toBe('dictionary: rebuilt index in use');
+      } finally {
+        index.close();
+      }
+    },
+    60_000,
+  );
+});
+
 describe('an interrupted build', () => {
   it('leaves nothing behind after the next start, which builds the index', async () => {
     const dir = join(root, 'killed');

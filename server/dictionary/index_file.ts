@@ -7,6 +7,7 @@
 // body length (0 marks an empty slot). Nothing read from the file is trusted: the loader checks
 // the layout and every slot before use, so a damaged file is refused rather than served.
 
+import { isUtf8 } from 'node:buffer';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 
 const MAGIC = 0x31584c51; // "QLX1"
@@ -96,14 +97,14 @@ export type Found = { parts: number; offset: number; length: number };
  * in all, stay in the file (in the page cache, not in this process) and are read one at a time.
  */
 export class DictionaryIndex {
-  private readonly fd: number;
-  private readonly head: Buffer;
-  private readonly slots: number;
-  private readonly keysStart: number;
-  private readonly bodiesStart: number;
-  private readonly table: Uint32Array;
-  private readonly bodiesLength: number;
-  private readonly recent = new Map<number, Buffer>();
+  private fd: number;
+  private head: Buffer;
+  private slots: number;
+  private keysStart: number;
+  private bodiesStart: number;
+  private table: Uint32Array;
+  private bodiesLength: number;
+  private recent = new Map<number, Buffer>();
   private recentBytes = 0;
 
   /** `cacheBytes` bounds the memory kept for recently read answers. */
@@ -204,16 +205,24 @@ export class DictionaryIndex {
     return true;
   }
 
+  /** Told when a read finds the file damaged after it was opened (it changed underneath). */
+  onDamage: ((e: IndexDamagedError) => void) | null = null;
+
+  private damaged(why: string): IndexDamagedError {
+    const e = new IndexDamagedError(`dictionary index is damaged: ${why}`);
+    this.onDamage?.(e);
+    return e;
+  }
+
   /** The stored answer of an entry; recently read answers are kept in memory. */
   body(found: Found): Buffer {
     const hit = this.recent.get(found.offset);
     if (hit) return hit;
-    if (found.offset + found.length > this.bodiesLength) {
-      throw new IndexDamagedError('dictionary index is damaged: answer past the end');
-    }
+    if (found.offset + found.length > this.bodiesLength) throw this.damaged('answer past the end');
     const out = Buffer.allocUnsafe(found.length);
     const n = readSync(this.fd, out, 0, found.length, this.bodiesStart + found.offset);
-    if (n !== found.length) throw new IndexDamagedError('dictionary index file is truncated');
+    if (n !== found.length) throw this.damaged('the file is shorter than when it was opened');
+    if (!isUtf8(out)) throw this.damaged('an answer is not UTF-8');
     if (found.length <= this.cacheBytes) {
       this.recent.set(found.offset, out);
       this.recentBytes += found.length;
@@ -225,6 +234,21 @@ export class DictionaryIndex {
       }
     }
     return out;
+  }
+
+  /** Serves from another, freshly opened index from now on (after a rebuild), closing this one's file. */
+  adopt(other: DictionaryIndex) {
+    const fd = this.fd;
+    this.fd = other.fd;
+    this.head = other.head;
+    this.slots = other.slots;
+    this.keysStart = other.keysStart;
+    this.bodiesStart = other.bodiesStart;
+    this.table = other.table;
+    this.bodiesLength = other.bodiesLength;
+    this.recent = new Map();
+    this.recentBytes = 0;
+    closeSync(fd);
   }
 
   close() {

@@ -1,7 +1,7 @@
 // Finds the data packages, and builds the index into a git-ignored folder when it is missing,
 // was made from other data or builder code, or is damaged; otherwise the service just reads it.
 import { createHash } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   closeSync,
   existsSync,
@@ -162,6 +162,8 @@ export type OpenOptions = EnsureOptions & {
   say?: (line: string) => void;
   /** Build in a child process, so that the build's memory never belongs to the service. */
   inChild?: boolean;
+  /** Rebuild in the background, and then serve from the new index, if damage shows later. */
+  heal?: boolean;
 };
 
 /** Builds the index in a child Node process that exits when done. */
@@ -190,19 +192,54 @@ export function openIndex(options: OpenOptions): DictionaryIndex {
   removeLeftovers(dir);
   const file = join(dir, INDEX);
   let problem = indexProblem(dir, sourceKey(sources, only));
+  let index: DictionaryIndex | null = null;
   if (problem === null) {
     try {
-      return new DictionaryIndex(file, options.cacheBytes);
+      index = new DictionaryIndex(file, options.cacheBytes);
     } catch (e) {
       if (!(e instanceof IndexDamagedError)) throw e;
       problem = `is damaged (${e.message})`;
     }
   }
-  if (problem === 'is missing') options.onBuild?.();
-  else say(`dictionary: the index ${problem}; rebuilding it`);
-  if (inChild) buildInChild({ dir, sources, only });
-  else buildInto({ dir, sources, only });
-  return new DictionaryIndex(file, options.cacheBytes);
+  if (!index) {
+    if (problem === 'is missing') options.onBuild?.();
+    else say(`dictionary: the index ${problem}; rebuilding it`);
+    if (inChild) buildInChild({ dir, sources, only });
+    else buildInto({ dir, sources, only });
+    index = new DictionaryIndex(file, options.cacheBytes);
+  }
+  if (options.heal)
+    healOnDamage(index, { dir, sources, only, say, cacheBytes: options.cacheBytes });
+  return index;
+}
+
+/** Rebuilds in a child process, once at a time, when a served index turns out damaged. */
+function healOnDamage(index: DictionaryIndex, options: OpenOptions) {
+  let rebuilding = false;
+  index.onDamage = (e) => {
+    if (rebuilding) return;
+    rebuilding = true;
+    options.say?.(`dictionary: ${e.message}; rebuilding it while serving`);
+    const loader = join(projectRoot(), 'server', 'load.mjs');
+    const job = JSON.stringify({
+      dir: options.dir,
+      sources: options.sources,
+      only: options.only ? [...options.only] : undefined,
+    });
+    const child = spawn(process.execPath, [loader, '--build-index', job], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.once('exit', (code) => {
+      rebuilding = false;
+      try {
+        if (code !== 0) throw new Error(`exit ${code}`);
+        index.adopt(new DictionaryIndex(join(options.dir, INDEX), options.cacheBytes));
+        options.say?.('dictionary: rebuilt index in use');
+      } catch (err) {
+        options.say?.(`dictionary: the rebuild failed (${(err as Error).message})`);
+      }
+    });
+  };
 }
 
 export function loadIndex(file: string, cacheBytes?: number): DictionaryIndex {
