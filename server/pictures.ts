@@ -56,6 +56,18 @@ export function pictureOrigin(
   publicUrl?: URL,
 ): string | undefined {
   if (publicUrl) return publicUrl.href.replace(/\/+$/, '');
-  if (!host || !/^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host)) return undefined;
-  return `${tls ? 'https' : 'http'}://${host.toLowerCase()}`;
+  // Nearly every request names the same host: the last answer is kept.
+  if (host === last.host && tls === last.tls) return last.origin;
+  let origin: string | undefined;
+  if (host && /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$/i.test(host)) {
+    origin = `${tls ? 'https' : 'http'}://${host.toLowerCase()}`;
+  }
+  last = { host, tls, origin };
+  return origin;
 }
+
+let last: { host: string | undefined; tls: boolean; origin: string | undefined } = {
+  host: undefined,
+  tls: false,
+  origin: undefined,
+};
