@@ -3,7 +3,7 @@
 // by autocannon over loopback with the same mix of headwords; plus start-up time and memory.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -70,6 +70,27 @@ async function startUp() {
   return ms;
 }
 
+/**
+ * A first start: with no index the service has one built (in a child process) before it
+ * serves; its own memory is measured after it has answered the whole mix.
+ */
+async function firstStart(paths) {
+  for (const name of ['dictionary.idx', 'dictionary.key']) {
+    rmSync(join('server', '.index', name), { force: true });
+  }
+  const port = await freePort();
+  const started = performance.now();
+  const child = startService(port);
+  while (!(await get(port, pathOf('cat')).catch(() => null))) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const ms = performance.now() - started;
+  for (const path of paths) await get(port, path);
+  const mem = memory(child.pid);
+  await stop(child);
+  return { ms, ...mem };
+}
+
 function stop(child) {
   return new Promise((resolve) => {
     child.once('exit', resolve);
@@ -108,6 +129,7 @@ const summary = (r) => ({
 loadServerModule('main').prepareIndex();
 const words = pickWords();
 const paths = words.map(pathOf);
+const first = await firstStart(paths);
 
 const startTimes = [];
 for (let i = 0; i < STARTS; i++) startTimes.push(await startUp());
@@ -186,11 +208,17 @@ console.log(
     `peak ${busy.peakMB.toFixed(0)} MB (target < 120 MB): ${mark(busy.peakMB < 120)}`,
 );
 
+console.log(
+  `first     start with no index: answering after ${(first.ms / 1000).toFixed(1)} s ` +
+    `(index build target < 10 s: ${mark(first.ms < 10000)}), service ${first.rssMB.toFixed(0)} MB ` +
+    `resident, peak ${first.peakMB.toFixed(0)} MB (target < 120 MB): ${mark(first.peakMB < 120)}`,
+);
+
 mkdirSync('bench/results', { recursive: true });
 writeFileSync(
   'bench/results/service.json',
   JSON.stringify(
-    { words: paths.length, bodySize, rounds, uncached, ratio, startTimes, idle, busy },
+    { words: paths.length, bodySize, rounds, uncached, ratio, startTimes, idle, busy, first },
     null,
     2,
   ),

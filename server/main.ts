@@ -3,22 +3,46 @@ import { existsSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
+import { type DictionaryIndex } from './dictionary/index_file';
+import { openIndex, projectRoot } from './dictionary/index_store';
 import { createService } from './service';
 import { readSettings, SettingsError } from './settings';
 
 type Env = Record<string, string | undefined>;
 
-/** Builds the index if it is missing or stale; returns its file. */
-export function prepareIndex(say: (line: string) => void = (l) => console.log(l)): string {
+/**
+ * Opens the index, first building it (in a child process that exits when done) if it is
+ * missing, stale or damaged.
+ */
+export function openServiceIndex(
+  say: (line: string) => void = (l) => console.log(l),
+  cacheBytes?: number,
+): DictionaryIndex {
   const dir = join(projectRoot(), 'server', '.index');
   const started = Date.now();
-  const { file, built } = ensureIndex({
+  let built = false;
+  const index = openIndex({
     dir,
-    onBuild: () => say('dictionary: building the index from WordNet and CMU (once)…'),
+    cacheBytes,
+    heal: true,
+    say: (line) => {
+      built = true;
+      say(line);
+    },
+    onBuild: () => {
+      built = true;
+      say('dictionary: building the index from WordNet and CMU (once)…');
+    },
   });
   if (built) say(`dictionary: index built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return file;
+  return index;
+}
+
+/** Makes sure a sound index is in place (for scripts that start the service later). */
+export function prepareIndex(say: (line: string) => void = (l) => console.log(l)): string {
+  const index = openServiceIndex(say, 0);
+  index.close();
+  return join(projectRoot(), 'server', '.index', 'dictionary.idx');
 }
 
 export type Running = { url: string; close: () => Promise<void> };
@@ -38,12 +62,13 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
-  const index = loadIndex(prepareIndex(), settings.cacheBytes);
+  const index = openServiceIndex(undefined, settings.cacheBytes);
   const { server, flushLog } = createService({
     index,
     token: settings.token,
     webRoot: settings.webRoot,
     tls: settings.tls,
+    publicUrl: settings.publicUrl,
     log: (text) => process.stdout.write(text),
   });
   await new Promise<void>((done, fail) => {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { type DictionaryIndex } from './dictionary/index_file';
 import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
+import { lookupKey } from './lookup';
 import { createService } from './service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
@@ -94,7 +95,12 @@ describe('found words', () => {
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(r.headers['access-control-allow-origin']).toBe('*');
     const answer = JSON.parse(r.text);
-    expect(answer.word).toBe(headword);
+    // An inflected form leads with a card naming its base.
+    if (lookupKey(decodeURIComponent(segment)) === headword.replace(/ /g, '_')) {
+      expect(answer.word).toBe(headword);
+    } else {
+      expect(answer.definitions[0].definition).toMatch(new RegExp(` of ${headword}$`));
+    }
     expect(answer.definitions.length).toBeGreaterThan(0);
   });
 
@@ -115,11 +121,9 @@ describe('found words', () => {
     });
   });
 
-  it('orders senses noun, verb, adjective, adverb with the most common first', async () => {
+  it('puts the most common sense first', async () => {
     const answer = JSON.parse((await lookup('book')).text);
-    const types: string[] = answer.definitions.map((d: { type: string }) => d.type);
-    expect(types[0]).toBe('noun');
-    expect(types.lastIndexOf('noun')).toBeLessThan(types.indexOf('verb'));
+    expect(answer.definitions[0].type).toBe('noun');
     expect(answer.definitions[0].definition).toMatch(/^a written work or composition/);
   });
 

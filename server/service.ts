@@ -13,6 +13,7 @@ import { AccessLog, type LogSink } from './access_log';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { resolveDnsJson } from './dns_json';
 import { findAnswer, lookupKey } from './lookup';
+import { pictureOrigin, Pictures, PICTURES_PATH } from './pictures';
 import { StaticFiles } from './static_files';
 
 export const DICTIONARY_PATH = '/api/v4/dictionary/';
@@ -24,6 +25,8 @@ export type ServiceOptions = {
   token: string;
   webRoot?: string | null;
   tls?: { cert: Buffer; key: Buffer } | null;
+  /** Base of picture addresses in answers; by default the address the request came to. */
+  publicUrl?: URL;
   /** Where access-log lines go; none by default. */
   log?: LogSink;
 };
@@ -50,6 +53,7 @@ export function createService(options: ServiceOptions) {
   const files = options.webRoot ? new StaticFiles(options.webRoot) : null;
   const log = options.log ? new AccessLog(options.log) : null;
   const refused = new WeakSet<Socket>();
+  const pictures = new Pictures();
 
   function send(
     req: IncomingMessage,
@@ -121,7 +125,8 @@ export function createService(options: ServiceOptions) {
     if (word.length > MAX_WORD && [...word].length > MAX_WORD) {
       return send(req, res, start, 414, detail(`A word is at most ${MAX_WORD} characters.`));
     }
-    const answer = findAnswer(index, lookupKey(word));
+    const origin = pictureOrigin(req.headers.host, !!options.tls, options.publicUrl);
+    const answer = findAnswer(index, lookupKey(word), origin);
     if (answer) send(req, res, start, 200, answer);
     else send(req, res, start, 404, NOT_FOUND_WORD);
   }
@@ -173,6 +178,13 @@ export function createService(options: ServiceOptions) {
     };
     if (path === '/dns-query')
       return void dns(req, res, start, q < 0 ? '' : url.slice(q + 1)).catch(failed);
+    if (path.startsWith(PICTURES_PATH)) {
+      if (answeredOtherMethod(req, res, start)) return;
+      return void pictures
+        .serve(path.slice(PICTURES_PATH.length))
+        .then((p) => send(req, res, start, p.status, p.body, p.headers, p.type))
+        .catch(failed);
+    }
     if (!path.startsWith('/')) return send(req, res, start, 400, detail('Bad request target.'));
     // Unknown service paths are errors, not routes of the web app.
     if (path.startsWith('/api/')) return send(req, res, start, 404, detail('Not found.'));

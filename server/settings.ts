@@ -9,6 +9,8 @@ export type ServiceSettings = {
   webRoot: string | null;
   /** Memory kept for recently served answers. */
   cacheBytes: number;
+  /** The address clients reach the service at, when not the one they sent the request to. */
+  publicUrl: URL | undefined;
 };
 
 export class SettingsError extends Error {}
@@ -66,5 +68,25 @@ export function readSettings(env: Env): ServiceSettings {
   }
   const cacheBytes = Number(cacheText) * 1024 * 1024;
 
-  return { host, port, token, tls, webRoot: env.DICTIONARY_WEB_ROOT || null, cacheBytes };
+  let publicUrl: URL | undefined;
+  if (env.DICTIONARY_PUBLIC_URL) {
+    try {
+      publicUrl = new URL(env.DICTIONARY_PUBLIC_URL);
+    } catch {
+      publicUrl = undefined;
+    }
+    if (!publicUrl || !/^https?:$/.test(publicUrl.protocol) || publicUrl.username !== '') {
+      throw new SettingsError('DICTIONARY_PUBLIC_URL must be an http or https address');
+    }
+  }
+
+  return {
+    host,
+    port,
+    token,
+    tls,
+    webRoot: env.DICTIONARY_WEB_ROOT || null,
+    cacheBytes,
+    publicUrl,
+  };
 }

@@ -3,6 +3,12 @@
 
 export type SplitGloss = { definition: string; examples: string[] };
 
+/** WordNet's `…' quoting as typographic quotes ‘…’; an apostrophe inside ("`don't'") stays. */
+export function cleanQuotes(text: string): string {
+  if (!text.includes('`')) return text;
+  return text.replace(/`((?:[^`']|'(?=[a-z]))*)'/gi, '‘$1’').replace(/`/g, '‘');
+}
+
 /** Splits a gloss into its definition (the unquoted parts) and its example sentences. */
 export function splitGloss(gloss: string): SplitGloss {
   const parts: string[] = [];
@@ -25,12 +31,15 @@ export function splitGloss(gloss: string): SplitGloss {
     if (part === '') continue;
     const close = part.lastIndexOf('"');
     if (part.startsWith('"') && close > 0) {
-      // An example, perhaps followed by its source (`"..." - Shakespeare`), which is dropped.
-      const sentence = part.slice(1, close).trim();
-      if (sentence !== '') examples.push(sentence);
+      // An example, perhaps followed by its source (`"..." - Shakespeare`), which is dropped;
+      // WordNet sometimes joins two examples without a semicolon (`"…" "…"`).
+      for (const sentence of part.slice(1, close).split(/"\s+"/)) {
+        const s = cleanQuotes(sentence.trim());
+        if (s !== '') examples.push(s);
+      }
     } else {
       definition.push(part);
     }
   }
-  return { definition: definition.join('; '), examples };
+  return { definition: cleanQuotes(definition.join('; ')), examples };
 }

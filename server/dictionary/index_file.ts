@@ -4,8 +4,10 @@
 //
 // Layout (little-endian u32): magic, slot count, keys start, bodies start, file length, then
 // at byte 32 the slots, 16 bytes each: key offset, key length | parts << 16, body offset,
-// body length (0 marks an empty slot).
+// body length (0 marks an empty slot). Nothing read from the file is trusted: the loader checks
+// the layout and every slot before use, so a damaged file is refused rather than served.
 
+import { isUtf8 } from 'node:buffer';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 
 const MAGIC = 0x31584c51; // "QLX1"
@@ -13,6 +15,14 @@ const HEADER = 32;
 const SLOT = 16;
 
 export type Entry = { key: string; parts: number; body: Buffer };
+
+/** Entry bits beside the parts of speech: an inflected form's own pronunciation and base. */
+export const FORM_BIT = 16;
+/** The answer holds picture addresses, relative to the service. */
+export const PICTURE_BIT = 32;
+
+/** The file is not a sound index: the service rebuilds it. */
+export class IndexDamagedError extends Error {}
 
 /** FNV-1a over the key's UTF-8 bytes. */
 export function hashKey(bytes: Uint8Array, start = 0, end = bytes.length): number {
@@ -87,13 +97,14 @@ export type Found = { parts: number; offset: number; length: number };
  * in all, stay in the file (in the page cache, not in this process) and are read one at a time.
  */
 export class DictionaryIndex {
-  private readonly fd: number;
-  private readonly head: Buffer;
-  private readonly slots: number;
-  private readonly keysStart: number;
-  private readonly bodiesStart: number;
-  private readonly table: Uint32Array;
-  private readonly recent = new Map<number, Buffer>();
+  private fd: number;
+  private head: Buffer;
+  private slots: number;
+  private keysStart: number;
+  private bodiesStart: number;
+  private table: Uint32Array;
+  private bodiesLength: number;
+  private recent = new Map<number, Buffer>();
   private recentBytes = 0;
 
   /** `cacheBytes` bounds the memory kept for recently read answers. */
@@ -103,31 +114,52 @@ export class DictionaryIndex {
   ) {
     this.fd = openSync(file, 'r');
     try {
+      const size = fstatSync(this.fd).size;
+      const damaged = (why: string) => new IndexDamagedError(`dictionary index is damaged: ${why}`);
+      if (size < HEADER) throw damaged('shorter than its header');
       const header = Buffer.alloc(HEADER);
       readSync(this.fd, header, 0, HEADER, 0);
-      if (header.readUInt32LE(0) !== MAGIC) throw new Error('not a dictionary index file');
+      if (header.readUInt32LE(0) !== MAGIC) throw damaged('not a dictionary index file');
       this.slots = header.readUInt32LE(4);
       this.keysStart = header.readUInt32LE(8);
       this.bodiesStart = header.readUInt32LE(12);
-      if (
-        header.readUInt32LE(16) !== fstatSync(this.fd).size ||
-        this.keysStart !== HEADER + this.slots * SLOT
-      ) {
-        throw new Error('dictionary index file is truncated');
+      if (header.readUInt32LE(16) !== size) throw damaged('truncated or extended');
+      if (this.slots < 16 || (this.slots & (this.slots - 1)) !== 0) throw damaged('slot count');
+      if (this.keysStart !== HEADER + this.slots * SLOT || this.bodiesStart < this.keysStart) {
+        throw damaged('layout');
       }
+      if (this.bodiesStart > size) throw damaged('truncated');
+      this.bodiesLength = size - this.bodiesStart;
       // An ArrayBuffer of its own, so the table can be viewed as 32-bit words.
       this.head = Buffer.from(new ArrayBuffer(this.bodiesStart));
-      readSync(this.fd, this.head, 0, this.bodiesStart, 0);
+      if (readSync(this.fd, this.head, 0, this.bodiesStart, 0) !== this.bodiesStart) {
+        throw damaged('truncated');
+      }
+      this.table =
+        new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
+          ? new Uint32Array(this.head.buffer, HEADER, this.slots * 4)
+          : Uint32Array.from({ length: this.slots * 4 }, (_, i) =>
+              this.head.readUInt32LE(HEADER + i * 4),
+            );
+      // Every slot's key and answer must lie inside the file, and one slot must be empty so
+      // that every probe sequence ends.
+      const keysLength = this.bodiesStart - this.keysStart;
+      let empty = 0;
+      for (let t = 0; t < this.table.length; t += 4) {
+        const bodyLength = this.table[t + 3]!;
+        if (bodyLength === 0) {
+          empty++;
+          continue;
+        }
+        const keyLength = this.table[t + 1]! & 0xffff;
+        if (keyLength === 0 || this.table[t]! + keyLength > keysLength) throw damaged('key slot');
+        if (this.table[t + 2]! + bodyLength > this.bodiesLength) throw damaged('answer slot');
+      }
+      if (empty === 0) throw damaged('slot table full');
     } catch (e) {
       closeSync(this.fd);
       throw e;
     }
-    this.table =
-      new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
-        ? new Uint32Array(this.head.buffer, HEADER, this.slots * 4)
-        : Uint32Array.from({ length: this.slots * 4 }, (_, i) =>
-            this.head.readUInt32LE(HEADER + i * 4),
-          );
   }
 
   /** The entry stored under `key` (WordNet's lower-case underscore form), or null. */
@@ -147,7 +179,7 @@ export class DictionaryIndex {
     const length = bytes ? bytes.length : key.length;
     const mask = this.slots - 1;
     let slot = (bytes ? hashKey(bytes) : h >>> 0) & mask;
-    for (;;) {
+    for (let probes = 0; probes < this.slots; probes++) {
       const t = slot * 4;
       const bodyLength = this.table[t + 3]!;
       if (bodyLength === 0) return null;
@@ -164,6 +196,7 @@ export class DictionaryIndex {
       }
       slot = (slot + 1) & mask;
     }
+    return null;
   }
 
   private sameAscii(key: string, off: number): boolean {
@@ -172,13 +205,24 @@ export class DictionaryIndex {
     return true;
   }
 
+  /** Told when a read finds the file damaged after it was opened (it changed underneath). */
+  onDamage: ((e: IndexDamagedError) => void) | null = null;
+
+  private damaged(why: string): IndexDamagedError {
+    const e = new IndexDamagedError(`dictionary index is damaged: ${why}`);
+    this.onDamage?.(e);
+    return e;
+  }
+
   /** The stored answer of an entry; recently read answers are kept in memory. */
   body(found: Found): Buffer {
     const hit = this.recent.get(found.offset);
     if (hit) return hit;
+    if (found.offset + found.length > this.bodiesLength) throw this.damaged('answer past the end');
     const out = Buffer.allocUnsafe(found.length);
     const n = readSync(this.fd, out, 0, found.length, this.bodiesStart + found.offset);
-    if (n !== found.length) throw new Error('dictionary index file is truncated');
+    if (n !== found.length) throw this.damaged('the file is shorter than when it was opened');
+    if (!isUtf8(out)) throw this.damaged('an answer is not UTF-8');
     if (found.length <= this.cacheBytes) {
       this.recent.set(found.offset, out);
       this.recentBytes += found.length;
@@ -190,6 +234,21 @@ export class DictionaryIndex {
       }
     }
     return out;
+  }
+
+  /** Serves from another, freshly opened index from now on (after a rebuild), closing this one's file. */
+  adopt(other: DictionaryIndex) {
+    const fd = this.fd;
+    this.fd = other.fd;
+    this.head = other.head;
+    this.slots = other.slots;
+    this.keysStart = other.keysStart;
+    this.bodiesStart = other.bodiesStart;
+    this.table = other.table;
+    this.bodiesLength = other.bodiesLength;
+    this.recent = new Map();
+    this.recentBytes = 0;
+    closeSync(fd);
   }
 
   close() {

@@ -12,11 +12,37 @@ describe('arpabetToIpa', () => {
     ['going (empty onset)', 'G OW1 IH0 NG', 'ˈɡoʊɪŋ'],
     ['judge', 'JH AH1 JH', 'dʒʌdʒ'],
     ['thither', 'TH IH1 DH ER0', 'ˈθɪðɚ'],
+    // An r-coloured vowel before a vowel: a plain vowel, and "r" starting the next syllable.
+    ['different', 'D IH1 F ER0 AH0 N T', 'ˈdɪfəɹənt'],
+    ['memory', 'M EH1 M ER0 IY0', 'ˈmɛməɹi'],
+    ['giraffe', 'JH ER0 AE1 F', 'dʒəˈɹæf'],
+    ['furry (stressed)', 'F ER1 IY0', 'ˈfɜɹi'],
+    ['bird before a consonant keeps ɝ', 'B ER1 D Z', 'bɝdz'],
+    ['final ER stays r-coloured', 'W AO1 T ER0', 'ˈwɔtɚ'],
+    // CMU's secondary stress on a last syllable after the main stress is not heard.
+    ['tomato', 'T AH0 M EY1 T OW2', 'təˈmeɪtoʊ'],
+    ['library', 'L AY1 B R EH0 R IY2', 'ˈlaɪbɹɛɹi'],
+    ['secondary before the last syllable stays', 'D IH1 K SH AH0 N EH2 R IY0', 'ˈdɪkʃəˌnɛɹi'],
+    [
+      'secondary before the main stress stays',
+      'K AA2 N T R AH0 B Y UW1 SH AH0 N',
+      'ˌkɑntɹəˈbjuʃən',
+    ],
+    ['a last secondary with no main stress before it stays', 'B AE2 K AY1', 'ˌbæˈkaɪ'],
+    ['a last secondary with only a secondary before it', 'AH2 P T AW2 N', 'ˌʌpˌtaʊn'],
+    ['blanks around', ' K AE1 T ', 'kæt'],
+    ['two blanks between phones', 'K  AE1 T', 'kæt'],
+    ['a vowel without a stress digit is unstressed', 'AH B AW1 T', 'əˈbaʊt'],
+    ['consonants only', 'HH M', 'hm'],
+    ['two main stresses, the last kept', 'B AE1 K AY1', 'ˈbæˈkaɪ'],
   ])('%s', (_, arpabet, ipa) => {
     expect(arpabetToIpa(arpabet)).toBe(ipa);
   });
 
-  it.each(['', 'XX1', 'K AE3 T', 'k ae1 t'])('refuses %j', (arpabet) => {
-    expect(arpabetToIpa(arpabet)).toBeNull();
-  });
+  it.each(['', 'XX1', 'K AE3 T', 'k ae1 t', 'xK AE1 T', 'K1 AE1 T', 'Q AE1 T'])(
+    'refuses %j',
+    (arpabet) => {
+      expect(arpabetToIpa(arpabet)).toBeNull();
+    },
+  );
 });

@@ -112,8 +112,22 @@ function parse(arpabet: string): Phone[] | null {
   return phones.length > 0 ? phones : null;
 }
 
+// An r-coloured vowel before another vowel is said as a plain vowel and an "r" that starts the
+// next syllable (different → ˈdɪfəɹənt, giraffe → dʒəˈɹæf); `RV` stands for that plain vowel.
+function splitRColoured(phones: Phone[]): Phone[] {
+  const out: Phone[] = [];
+  phones.forEach((p, i) => {
+    const next = phones[i + 1];
+    if (p.base === 'ER' && next !== undefined && next.stress !== null) {
+      out.push({ base: 'RV', stress: p.stress }, { base: 'R', stress: null });
+    } else out.push(p);
+  });
+  return out;
+}
+
 function symbol(p: Phone): string {
   if (p.stress === null) return CONSONANTS[p.base]!;
+  if (p.base === 'RV') return p.stress === 0 ? 'ə' : 'ɜ';
   if (p.base === 'AH') return p.stress === 0 ? 'ə' : 'ʌ';
   if (p.base === 'ER') return p.stress === 0 ? 'ɚ' : 'ɝ';
   return VOWELS[p.base]!;
@@ -121,8 +135,9 @@ function symbol(p: Phone): string {
 
 /** One word's ARPAbet transcription in IPA, or null when it is not valid ARPAbet. */
 export function arpabetToIpa(arpabet: string): string | null {
-  const phones = parse(arpabet);
-  if (!phones) return null;
+  const parsed = parse(arpabet);
+  if (!parsed) return null;
+  const phones = splitRColoured(parsed);
   const nuclei = phones.flatMap((p, i) => (p.stress === null ? [] : [i]));
   if (nuclei.length === 0) return phones.map(symbol).join('');
   // Index of the first phone of each syllable.
@@ -144,9 +159,14 @@ export function arpabetToIpa(arpabet: string): string | null {
     starts.push(start);
   }
   const marked = nuclei.length > 1;
+  const last = starts.length - 1;
+  const primaryBefore = nuclei.slice(0, last).some((n) => phones[n]!.stress === 1);
   let out = '';
   for (let k = 0; k < starts.length; k++) {
-    const stress = phones[nuclei[k]!]!.stress;
+    let stress = phones[nuclei[k]!]!.stress;
+    // CMU often marks a full vowel in the last syllable (tomato, library) with secondary
+    // stress that a listener does not hear after the main stress.
+    if (k === last && stress === 2 && primaryBefore) stress = 0;
     if (marked && stress === 1) out += 'ˈ';
     if (marked && stress === 2) out += 'ˌ';
     const end = k + 1 < starts.length ? starts[k + 1]! : phones.length;

@@ -37,16 +37,57 @@ const RULES: Record<Part, [string, string][]> = {
   adverb: [],
 };
 
+export type Detached = { base: string; suffix: string };
+
 /** Candidate base forms of `word` (in WordNet's underscore form) for one part of speech. */
 export function detach(word: string, part: Part): string[] {
+  return detachWith(word, part).map((d) => d.base);
+}
+
+/** Like `detach`, with the suffix each candidate lost ("ing" for "running" → "runn"). */
+export function detachWith(word: string, part: Part): Detached[] {
   // A noun ending in "ss" (glass, business) is not a plural of anything.
   if (part === 'noun' && word.endsWith('ss')) return [];
-  const out: string[] = [];
+  const out: Detached[] = [];
   for (const [suffix, ending] of RULES[part]) {
     if (word.length > suffix.length && word.endsWith(suffix)) {
       const base = word.slice(0, word.length - suffix.length) + ending;
-      if (base !== word && !out.includes(base)) out.push(base);
+      if (base !== word && !out.some((d) => d.base === base)) out.push({ base, suffix });
+    }
+  }
+  // A doubled final consonant ("stopped", "running", "bigger") belongs to the suffix.
+  for (const suffix of part === 'verb'
+    ? ['ed', 'ing']
+    : part === 'adjective'
+      ? ['er', 'est']
+      : []) {
+    const stem = word.slice(0, word.length - suffix.length);
+    if (
+      word.endsWith(suffix) &&
+      stem.length >= 3 &&
+      stem[stem.length - 1] === stem[stem.length - 2] &&
+      !/[aeiouy]/.test(stem[stem.length - 1]!)
+    ) {
+      out.push({ base: stem.slice(0, -1), suffix });
     }
   }
   return out;
+}
+
+/**
+ * How a form relates to its base, as a dictionary says it ("past tense of see"). `suffix` is the
+ * regular ending that was taken off, or undefined for an irregular form from the exception lists.
+ */
+export function inflectionLabel(form: string, base: string, part: Part, suffix?: string): string {
+  const ending = suffix ?? form;
+  let what: string;
+  if (part === 'noun') what = 'plural';
+  else if (part === 'verb') {
+    if (ending.endsWith('ing')) what = 'present participle';
+    else if (suffix === undefined && /(en|wn|ne|ung|unk|um)$/.test(form)) {
+      what = 'past participle';
+    } else if (ending.endsWith('s') && form !== 'was') what = 'third person singular';
+    else what = 'past tense';
+  } else what = ending.endsWith('st') ? 'superlative' : 'comparative';
+  return `${what} of ${base.replace(/_/g, ' ')}`;
 }

@@ -1,0 +1,143 @@
+// Real words against what a good dictionary shows first, on an index of just these words built
+// from the real data.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findAnswer, lookupKey } from '../lookup';
+import { DictionaryIndex } from './index_file';
+import { buildInto } from './index_store';
+
+type Definition = {
+  type: string;
+  definition: string;
+  example: string | null;
+  image_url: string | null;
+};
+type Answer = { word: string; pronunciation: string | null; definitions: Definition[] };
+
+// [typed, first part of speech, first definition, pronunciation]
+const GOLD: [string, string, RegExp, string | null][] = [
+  ['ran', 'verb', /^past tense of run$/, 'ɹæn'],
+  ['took', 'verb', /^past tense of take$/, 'tʊk'],
+  ['found', 'verb', /^past tense of find$/, 'faʊnd'],
+  ['saw', 'verb', /^past tense of see$/, 'sɔ'],
+  ['won', 'verb', /^past tense of win$/, 'wʌn'],
+  ['caught', 'verb', /^past tense of catch$/, 'kɑt'],
+  ['left', 'verb', /^past tense of leave$/, 'lɛft'],
+  ['geese', 'noun', /^plural of goose$/, 'ɡis'],
+  ['better', 'adjective', /^comparative of good$/, 'ˈbɛtɚ'],
+  ['running', 'verb', /^present participle of run$/, 'ˈɹʌnɪŋ'],
+  ['stopped', 'verb', /^past tense of stop$/, 'stɑpt'],
+  ['cats', 'noun', /^plural of cat$/, 'kæts'],
+  ['windows', 'noun', /^plural of window$/, 'ˈwɪndoʊz'],
+  ['the', 'determiner', /particular one/, 'ðə'],
+  ['I', 'pronoun', /^the speaker or writer/, 'aɪ'],
+  ['he', 'pronoun', /^a man, boy/, 'hi'],
+  ['who', 'pronoun', /what person/, 'hu'],
+  ['does', 'auxiliary verb', /present of do$/, 'dʌz'],
+  ["don't", 'contraction', /^short for “do not”$/, 'doʊnt'],
+  ['can’t', 'contraction', /^short for “cannot”$/, 'kænt'],
+  ['take', 'verb', /./, 'teɪk'],
+  ['give', 'verb', /^cause to have/, 'ɡɪv'],
+  ['come', 'verb', /^move toward/, 'kʌm'],
+  ['be', 'verb', /^have the quality of being/, 'bi'],
+  ['have', 'verb', /^have or possess/, 'hæv'],
+  ['tell', 'verb', /^express in words$/, 'tɛl'],
+  ['nice', 'adjective', /^pleasant/, 'naɪs'],
+  ['cat', 'noun', /^feline mammal/, 'kæt'],
+  ['live', 'verb', /^be an inhabitant/, 'lɪv'],
+  ['read', 'verb', /^interpret something that is written/, 'ɹid'],
+  ['wind', 'noun', /^air moving/, 'wɪnd'],
+  ['café', 'noun', /^a small restaurant/, 'kəˈfeɪ'],
+  ['naïve', 'adjective', /unaffected simplicity/, 'ˌnaɪˈiv'],
+  ['ice-cream', 'noun', /^frozen dessert/, 'aɪs kɹim'],
+  ['different', 'adjective', /^unlike in nature/, 'ˈdɪfəɹənt'],
+  ['giraffe', 'noun', /quadruped/, 'dʒəˈɹæf'],
+  ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
+];
+const BASES = [
+  'run',
+  'take',
+  'find',
+  'see',
+  'win',
+  'catch',
+  'leave',
+  'goose',
+  'good',
+  'stop',
+  'window',
+  'cafe',
+  'naive',
+  'ice_cream',
+];
+
+describe('real words', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-gold-'));
+  let index: DictionaryIndex;
+  beforeAll(() => {
+    const only = [...GOLD.map(([w]) => lookupKey(w)), ...BASES, 'make', 'tell', 'i'];
+    buildInto({ dir, only });
+    index = new DictionaryIndex(join(dir, 'dictionary.idx'));
+  }, 60_000);
+  afterAll(() => {
+    index.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+  const find = (word: string): Answer => {
+    const body = findAnswer(index, lookupKey(word), 'http://127.0.0.1:8080');
+    if (!body) throw new Error(`${word} not found`);
+    return JSON.parse(body.toString('utf8')) as Answer;
+  };
+
+  it.each(GOLD)('%s opens on a %s: %s, said %s', (word, type, definition, pronunciation) => {
+    const answer = find(word);
+    expect(answer.definitions[0]!.type).toBe(type);
+    expect(answer.definitions[0]!.definition).toMatch(definition);
+    expect(answer.pronunciation).toBe(pronunciation);
+  });
+
+  it('brings the base senses after the card, merged with the form’s own', () => {
+    const found = find('found').definitions.map((d) => d.definition);
+    expect(found.slice(1, 3).join()).toMatch(/come upon|discover/);
+    // "found" as in founding a company is still there.
+    expect(found.some((d) => /set up or found/.test(d))).toBe(true);
+  });
+
+  it.each([
+    ['tell', /Swiss patriot/],
+    ['nice', /France/],
+  ])('puts the name among the senses of %s last', (word, name) => {
+    const definitions = find(word).definitions;
+    expect(definitions.findIndex((d) => name.test(d.definition))).toBe(definitions.length - 1);
+  });
+
+  it('shows only examples that hold the word or one of its forms', () => {
+    for (const word of ['make', 'take', 'ran', 'found', 'live']) {
+      const examples = find(word)
+        .definitions.map((d) => d.example)
+        .filter((e): e is string => e !== null);
+      expect(examples.length).toBeGreaterThan(0);
+      for (const e of examples)
+        expect(e.toLowerCase()).toMatch(/\b(mak|made|tak|took|run|ran|find|found|liv)/);
+    }
+  });
+
+  it('shows no WordNet quoting', () => {
+    for (const [word] of GOLD) {
+      for (const d of find(word).definitions)
+        expect(`${d.definition} ${d.example}`).not.toMatch(/`/);
+    }
+  });
+
+  it('pictures a concrete noun on the sense it depicts, addressed absolutely', () => {
+    const cat = find('cat').definitions;
+    expect(cat[0]!.image_url).toMatch(/^http:\/\/127\.0\.0\.1:8080\/pictures\/[0-9A-F-]+\.svg$/);
+    expect(cat.slice(1).every((d) => d.image_url === null)).toBe(true);
+    // No picture on abstract words, nor on a verb.
+    for (const word of ['tell', 'nice', 'the', 'run']) {
+      expect(find(word).definitions.every((d) => d.image_url === null)).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,169 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from './dictionary/index_file';
+import { PART_BIT } from './dictionary/morphy';
+import { findAnswer, lookupKey, otherSpellings } from './lookup';
+
+const answer = (word: string, definitions: object[], pronunciation: string | null = null) =>
+  Buffer.from(JSON.stringify({ word, pronunciation, definitions }));
+const sense = (type: string, definition: string, image_url: string | null = null) => ({
+  type,
+  definition,
+  example: null,
+  image_url,
+});
+
+describe('findAnswer', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-lookup-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const file = join(dir, 'd.idx');
+  writeFileSync(
+    file,
+    writeIndex([
+      {
+        key: 'cat',
+        parts: PART_BIT.noun | PART_BIT.verb | PICTURE_BIT,
+        body: answer('cat', [sense('noun', 'a feline', '/pictures/1F408.svg')], 'kæt'),
+      },
+      {
+        key: 'cats',
+        parts: FORM_BIT,
+        body: Buffer.from(
+          JSON.stringify({
+            of: 'cat',
+            type: 'noun',
+            label: 'plural of cat',
+            pronunciation: 'kæts',
+          }),
+        ),
+      },
+      { key: 'walk', parts: PART_BIT.verb, body: answer('walk', [sense('verb', 'go on foot')]) },
+      {
+        key: 'cafe',
+        parts: PART_BIT.noun,
+        body: answer('cafe', [sense('noun', 'a small restaurant')]),
+      },
+      {
+        key: 'ice_cream',
+        parts: PART_BIT.noun,
+        body: answer('ice cream', [sense('noun', 'a dessert')]),
+      },
+      { key: 'empty', parts: PART_BIT.verb, body: answer('empty', []) },
+      { key: 'xray', parts: PART_BIT.noun, body: answer('xray', [sense('noun', 'a picture')]) },
+      { key: 'odd', parts: PART_BIT.verb, body: Buffer.from('{"word":"odd"}') },
+      {
+        key: 'ghosts',
+        parts: FORM_BIT,
+        body: Buffer.from(JSON.stringify({ of: 'ghost', type: 'noun', label: 'plural of ghost' })),
+      },
+    ]),
+  );
+  const index = new DictionaryIndex(file);
+  afterAll(() => index.close());
+  const find = (word: string, origin?: string) => {
+    const body = findAnswer(index, lookupKey(word), origin);
+    return body && JSON.parse(body.toString('utf8'));
+  };
+
+  it('answers a headword with its stored answer', () => {
+    expect(find('cat').definitions[0].definition).toBe('a feline');
+  });
+
+  it('puts a card before the base for a form with its own pronunciation', () => {
+    const a = find('cats');
+    expect(a.word).toBe('cats');
+    expect(a.pronunciation).toBe('kæts');
+    expect(a.definitions.map((d: { definition: string }) => d.definition)).toEqual([
+      'plural of cat',
+      'a feline',
+    ]);
+  });
+
+  it('puts a card before the base for a regular form it has no entry for', () => {
+    const a = find('walked');
+    expect(a.pronunciation).toBeNull();
+    expect(a.definitions[0]).toEqual(sense('verb', 'past tense of walk'));
+    expect(a.definitions[1].definition).toBe('go on foot');
+  });
+
+  it('gives a base with no senses just the card', () => {
+    expect(find('empties').definitions).toEqual([sense('verb', 'third person singular of empty')]);
+  });
+
+  it('takes only a base of the right part of speech', () => {
+    expect(find('cafes')).not.toBeNull();
+    expect(find('cafed')).toBeNull(); // "cafe" is no verb
+  });
+
+  it.each([
+    ['café', 'a small restaurant'],
+    ['CAFÉ', 'a small restaurant'],
+    ['cafe\u0301', 'a small restaurant'], // the accent as a combining mark
+    ['ice-cream', 'a dessert'],
+    ['ice cream', 'a dessert'],
+  ])('finds %j by another spelling', (word, definition) => {
+    expect(find(word).definitions.at(-1).definition).toBe(definition);
+  });
+
+  it('addresses pictures under the origin given, and only then', () => {
+    expect(find('cat', 'http://127.0.0.1:8080').definitions[0].image_url).toBe(
+      'http://127.0.0.1:8080/pictures/1F408.svg',
+    );
+    expect(find('cats', 'https://words.example').definitions[1].image_url).toBe(
+      'https://words.example/pictures/1F408.svg',
+    );
+    expect(find('cat').definitions[0].image_url).toBe('/pictures/1F408.svg');
+    expect(find('walk', 'http://x').definitions[0].image_url).toBeNull();
+  });
+
+  it('names a phrase form with blanks', () => {
+    expect(find('ice creams').word).toBe('ice creams');
+  });
+
+  it('tries each other spelling in turn', () => {
+    expect(find('x-ray').definitions[0].definition).toBe('a picture');
+  });
+
+  it('gives no answer for a file that changed under it', () => {
+    const copy = join(dir, 'shrinking.idx');
+    writeFileSync(copy, readFileSync(file));
+    const opened = new DictionaryIndex(copy, 0);
+    writeFileSync(copy, readFileSync(file).subarray(0, 200));
+    expect(findAnswer(opened, 'walk')).toBeNull();
+    opened.close();
+  });
+
+  // "odded": a base without a list of senses; "ghosts": a form whose base is missing.
+  it.each(['', 'dog', 'icecreams', 'odded', 'ghosts'])('finds nothing for %j', (word) => {
+    expect(find(word)).toBeNull();
+  });
+});
+
+describe('lookupKey', () => {
+  it.each([
+    [' Ice  Cream ', 'ice_cream'],
+    ['CAFÉ', 'café'],
+    ['cafe\u0301', 'café'],
+    ['\u0438\u0306', '\u0439'], // all letters outside ASCII, still composed
+    ['don\u2019t', "don't"],
+  ])('%j → %j', (word, key) => {
+    expect(lookupKey(word)).toBe(key);
+  });
+});
+
+describe('otherSpellings', () => {
+  it.each([
+    ['\u0439', ['\u0438']],
+    ['cafe', []],
+    ['café', ['cafe']],
+    ['naïve', ['naive']],
+    ['résumé', ['resume']],
+    ['ice-cream', ['ice_cream', 'icecream']],
+    ['x--ray', ['x_ray', 'xray']],
+    ['-', []],
+  ])('%j', (key, spellings) => {
+    expect(otherSpellings(key)).toEqual(spellings);
+  });
+});
