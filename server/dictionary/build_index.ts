@@ -299,7 +299,9 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
         };
       }),
     ];
-    const first = own[0];
+    // Spelled as the most common sense has it: "tell", not "Tell"; "windows", whose common
+    // senses are window's, not "Windows".
+    const first = senses[0] && own.includes(senses[0]) ? senses[0] : undefined;
     const headword =
       glossed[0]?.word ??
       (first ? (first.synset.words.find((w) => w.toLowerCase() === key) ?? key) : key);

@@ -77,7 +77,15 @@ describe('real words', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-gold-'));
   let index: DictionaryIndex;
   beforeAll(() => {
-    const only = [...GOLD.map(([w]) => lookupKey(w)), ...BASES, 'make', 'tell', 'i'];
+    const only = [
+      ...GOLD.map(([w]) => lookupKey(w)),
+      ...BASES,
+      'make',
+      'tell',
+      'nice',
+      'windows',
+      'i',
+    ];
     buildInto({ dir, only });
     index = new DictionaryIndex(join(dir, 'dictionary.idx'));
   }, 60_000);
@@ -111,6 +119,15 @@ describe('real words', () => {
   ])('puts the name among the senses of %s last', (word, name) => {
     const definitions = find(word).definitions;
     expect(definitions.findIndex((d) => name.test(d.definition))).toBe(definitions.length - 1);
+  });
+
+  it.each([
+    ['tell', 'tell'],
+    ['Tell', 'tell'],
+    ['nice', 'nice'],
+    ['windows', 'windows'],
+  ])('names %s by its common spelling, not a name’s', (typed, word) => {
+    expect(find(typed).word).toBe(word);
   });
 
   it('shows only examples that hold the word or one of its forms', () => {
