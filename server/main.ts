@@ -45,6 +45,10 @@ export async function main(env: Env = process.env): Promise<Running> {
     webRoot: settings.webRoot,
     tls: settings.tls,
     log: (text) => process.stdout.write(text),
+    listenHost: settings.host,
+    publicUrl: settings.publicUrl,
+    dns: { names: settings.dnsNames },
+    limits: settings.limits,
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
