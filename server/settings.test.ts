@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -154,4 +155,18 @@ describe('canonicalHostName', () => {
   ])('%s -> %s', (name, canonical) => {
     expect(canonicalHostName(name)).toBe(canonical);
   });
+});
+
+describe('npm run service with a malformed token', () => {
+  it('refuses to start, naming the variable and not the value', () => {
+    const secret = 'not-a-token';
+    const result = spawnSync(process.execPath, [join(__dirname, '..', 'scripts', 'service.mjs')], {
+      env: { ...process.env, DICTIONARY_TOKEN: secret, DICTIONARY_PORT: '0' },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('DICTIONARY_TOKEN must hold 40 lowercase hexadecimal');
+    expect(result.stdout + result.stderr).not.toContain(secret);
+  }, 60_000);
 });
