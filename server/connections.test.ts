@@ -114,7 +114,7 @@ describe('connection limit', () => {
       const r = await get(service.port, `/dns-query?name=${PROBE}`);
       expect(r.status).toBe(200);
       expect(JSON.parse(r.text).Status).toBe(0);
-      // The longest idle were let go first; the newest are still held.
+      // The oldest idle were let go first; the newest are still held.
       expect(peers.filter((p) => p.closedAt !== null).length).toBeGreaterThanOrEqual(
         peers.length - limit,
       );

@@ -97,7 +97,7 @@ export function createService(options: ServiceOptions) {
   });
   // Known once the server listens (the port may be chosen then).
   let hosts = new Set<string>();
-  // Oldest activity first, so that the longest idle connection is the one let go.
+  // Oldest first, so that the longest held idle connection is the one let go.
   const connections = new Map<Socket, Connection>();
 
   function send(
@@ -207,13 +207,8 @@ export function createService(options: ServiceOptions) {
 
   function handle(req: IncomingMessage, res: ServerResponse) {
     const start = performance.now();
-    const socket = transportOf(req.socket);
-    const connection = connections.get(socket);
-    if (connection) {
-      connection.current = res;
-      connections.delete(socket);
-      connections.set(socket, connection);
-    }
+    const connection = connections.get(transportOf(req.socket));
+    if (connection) connection.current = res;
     // A page on another name that resolves here (DNS rebinding) must not read the service.
     const host = req.headers.host;
     if (host === undefined || !hosts.has(host.toLowerCase())) {
@@ -269,7 +264,7 @@ export function createService(options: ServiceOptions) {
     }
   });
 
-  // At the limit a new connection takes the place of the longest idle one (one that has sent
+  // At the limit a new connection takes the place of the oldest idle one (one that has sent
   // no request yet, or whose last answer is sent), so that idle sockets cannot lock clients
   // out; when every connection is busy with a request, the new one is refused.
   server.on('connection', (socket: Socket) => {
