@@ -35,6 +35,8 @@ const hanging = ({ signal }: Call) =>
     signal.addEventListener('abort', () => fail(new Error('cancelled'))),
   );
 
+const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 const found = (...addresses: string[]): Resolved => ({ status: 0, addresses, ttl: 60 });
 
 const ask = async (dns: DnsJson, name: string, type = 'A') => {
@@ -256,13 +258,13 @@ describe('DnsJson', () => {
       expect(most()).toBe(2);
     });
 
-    it('starts a waiting lookup as soon as a slot frees', async () => {
+    it('starts a waiting lookup as soon as a slot frees, and keeps the count', async () => {
       const releases: (() => void)[] = [];
-      const { upstream, calls } = recording(
+      const { upstream, calls, most } = recording(
         () => new Promise<Resolved>((done) => releases.push(() => done(found('192.0.2.1')))),
       );
       const dns = new DnsJson({
-        names: ['a.test', 'b.test'],
+        names: ['a.test', 'b.test', 'c.test'],
         upstream,
         timeoutMs: 2000,
         maxUpstream: 1,
@@ -275,8 +277,57 @@ describe('DnsJson', () => {
       expect((await a).Status).toBe(0);
       await new Promise((r) => setImmediate(r));
       expect(calls.map((c) => c.host)).toEqual(['a.test', 'b.test']);
+      // b holds the one slot now.
+      const c = ask(dns, 'c.test');
+      await new Promise((r) => setImmediate(r));
+      expect(calls).toHaveLength(2);
       releases.shift()!();
       expect((await b).Status).toBe(0);
+      await new Promise((r) => setImmediate(r));
+      releases.shift()!();
+      expect((await c).Status).toBe(0);
+      expect(most()).toBe(1);
+    });
+
+    it('giving up on a started lookup leaves the queries still waiting alone', async () => {
+      const releases: (() => void)[] = [];
+      const { upstream, calls } = recording(
+        () => new Promise<Resolved>((done) => releases.push(() => done(found('192.0.2.1')))),
+      );
+      const dns = new DnsJson({
+        names: ['a.test', 'b.test', 'c.test'],
+        upstream,
+        timeoutMs: 300,
+        maxUpstream: 1,
+      });
+      const a = ask(dns, 'a.test');
+      const b = ask(dns, 'b.test');
+      await tick(50);
+      releases.shift()!(); // b starts, to be given up at 300 ms
+      expect((await a).Status).toBe(0);
+      await tick(50);
+      const c = ask(dns, 'c.test'); // waits until 400 ms at most
+      await tick(250);
+      expect((await b).Status).toBe(2);
+      releases.shift()!(); // b's resolver is done at last: c's turn
+      await new Promise((r) => setImmediate(r));
+      expect(calls.map((call) => call.host)).toEqual(['a.test', 'b.test', 'c.test']);
+      releases.shift()!();
+      expect((await c).Status).toBe(0);
+    });
+
+    it('leaves no timer behind once answered', async () => {
+      jest.useFakeTimers();
+      try {
+        const dns = new DnsJson({
+          names: ['probe.test'],
+          upstream: async () => found('192.0.2.1'),
+        });
+        expect((await ask(dns, 'probe.test')).Status).toBe(0);
+        expect(jest.getTimerCount()).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 });
@@ -324,13 +375,16 @@ describe('systemUpstream', () => {
   });
 
   it('asks for the other family of an A query too', async () => {
-    const families: number[] = [];
-    const find = (_host: string, options: { family: 4 | 6 }) => {
-      families.push(options.family);
+    const asked: unknown[] = [];
+    const find = (_host: string, options: { family: 4 | 6; all: true }) => {
+      asked.push(options);
       return options.family === 4 ? fail('ENOTFOUND') : Promise.resolve([{ address: '::1' }]);
     };
     expect((await systemUpstream(find)('probe.test', 4, signal)).status).toBe(0);
-    expect(families).toEqual([4, 6]);
+    expect(asked).toEqual([
+      { family: 4, all: true },
+      { family: 6, all: true },
+    ]);
   });
 
   it('passes any other failure on (SERVFAIL)', async () => {

@@ -70,9 +70,14 @@ describe('readSettings', () => {
 
   const ok = { DICTIONARY_TOKEN: TOKEN };
   it.each([
-    ['no token', {}, /DICTIONARY_TOKEN/],
+    [
+      'no token',
+      {},
+      /^set DICTIONARY_TOKEN, or DICTIONARY_TOKEN_FILE to a file holding it: .*"Authorization: Token <token>"$/,
+    ],
     ['an unreadable token file', { DICTIONARY_TOKEN_FILE: join(dir, 'none') }, /cannot read/],
     ['a bad port', { ...ok, DICTIONARY_PORT: '80a' }, /DICTIONARY_PORT/],
+    ['a port after a letter', { ...ok, DICTIONARY_PORT: 'x80' }, /DICTIONARY_PORT/],
     ['a port out of range', { ...ok, DICTIONARY_PORT: '70000' }, /DICTIONARY_PORT/],
     ['a certificate without key', { ...ok, DICTIONARY_TLS_CERT: tokenFile }, /both/],
     ['a cache size that is no number', { ...ok, DICTIONARY_CACHE_MB: '1e3' }, /CACHE_MB/],
@@ -80,9 +85,18 @@ describe('readSettings', () => {
     ['a public URL of another scheme', { ...ok, DICTIONARY_PUBLIC_URL: 'ftp://w.org/' }, /http/],
     ['a DNS name that is no host name', { ...ok, DICTIONARY_DNS_NAMES: 'a b' }, /DNS_NAMES/],
     ['an empty DNS name in the list', { ...ok, DICTIONARY_DNS_NAMES: 'a,,b' }, /DNS_NAMES/],
-    ['no connections', { ...ok, DICTIONARY_MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS/],
+    [
+      'no connections',
+      { ...ok, DICTIONARY_MAX_CONNECTIONS: '0' },
+      /^DICTIONARY_MAX_CONNECTIONS must be a whole number above 0, not "0"$/,
+    ],
+    ['a count after a letter', { ...ok, DICTIONARY_MAX_CONNECTIONS: 'x5' }, /MAX_CONNECTIONS/],
     ['a limit with a unit', { ...ok, DICTIONARY_MAX_CONNECTIONS: '10k' }, /MAX_CONNECTIONS/],
-    ['a negative timeout', { ...ok, DICTIONARY_IDLE_TIMEOUT_MS: '-1' }, /IDLE_TIMEOUT_MS/],
+    [
+      'a negative timeout',
+      { ...ok, DICTIONARY_IDLE_TIMEOUT_MS: '-1' },
+      /^DICTIONARY_IDLE_TIMEOUT_MS must be a whole number of milliseconds above 0, not "-1"$/,
+    ],
     ['a fractional timeout', { ...ok, DICTIONARY_REQUEST_TIMEOUT_MS: '1.5' }, /REQUEST_TIMEOUT/],
     [
       'a header timeout longer than the request timeout',
@@ -91,6 +105,31 @@ describe('readSettings', () => {
     ],
   ])('refuses %s', (_, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('takes the edges of each range', () => {
+    const settings = readSettings({
+      ...ok,
+      DICTIONARY_PORT: '65535',
+      DICTIONARY_MAX_CONNECTIONS: '1',
+      DICTIONARY_IDLE_TIMEOUT_MS: '1',
+      DICTIONARY_PUBLIC_URL: 'http://words.lan:8080/',
+    });
+    expect(settings.port).toBe(65535);
+    expect(settings.limits).toMatchObject({ maxConnections: 1, idleTimeoutMs: 1 });
+    expect(settings.publicUrl?.host).toBe('words.lan:8080');
+  });
+
+  it('reads the certificate and key for HTTPS', () => {
+    const keyFile = join(dir, 'key.pem');
+    writeFileSync(keyFile, 'key');
+    const { tls } = readSettings({
+      ...ok,
+      DICTIONARY_TLS_CERT: tokenFile,
+      DICTIONARY_TLS_KEY: keyFile,
+    });
+    expect(tls?.cert.toString()).toBe(`${TOKEN}\n`);
+    expect(tls?.key.toString()).toBe('key');
   });
 
   it('takes a header timeout equal to the request timeout', () => {
@@ -145,6 +184,7 @@ describe('canonicalHostName', () => {
     ['localhost', 'localhost'],
     ['_dns.a-b.example', '_dns.a-b.example'],
     [`${'a'.repeat(63)}.org`, `${'a'.repeat(63)}.org`],
+    [`${'a.'.repeat(126)}a.`, `${'a.'.repeat(126)}a`], // 254 characters with the root's dot
     ['', null],
     ['a..b', null],
     ['-a.org', null],

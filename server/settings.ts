@@ -88,7 +88,8 @@ function readPublicUrl(text: string | undefined): URL | undefined {
   } catch {
     throw new SettingsError('DICTIONARY_PUBLIC_URL must be an absolute http or https address');
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') {
+  // The URL parser already refuses an http(s) address without a host.
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new SettingsError('DICTIONARY_PUBLIC_URL must be an absolute http or https address');
   }
   return url;
