@@ -55,9 +55,9 @@ function get(port: number, path: string): Promise<{ status: number; text: string
 /** A raw connection that records what it receives and when it is closed. */
 type Peer = { socket: Socket; text: string; closedAt: number | null; openedAt: number };
 
-function open(port: number, first?: string): Promise<Peer> {
+function open(port: number, first?: string, allowHalfOpen = false): Promise<Peer> {
   return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
+    const socket = connect({ port, host: '127.0.0.1', allowHalfOpen });
     const peer: Peer = { socket, text: '', closedAt: null, openedAt: Date.now() };
     socket.setEncoding('utf8');
     socket.on('data', (d) => (peer.text += d));
@@ -159,6 +159,15 @@ describe('time limits', () => {
     const after = peer.closedAt! - peer.openedAt;
     expect(after).toBeGreaterThanOrEqual(250);
     expect(after).toBeLessThan(5000);
+  });
+
+  it('lets go of a timed-out socket whose client never closes its side', async () => {
+    const peer = await open(service.port, undefined, true);
+    while (!peer.text.includes('408')) await tick(20);
+    const deadline = Date.now() + 3000;
+    while ((await connectionCount(service.server)) > 0 && Date.now() < deadline) await tick(20);
+    expect(await connectionCount(service.server)).toBe(0);
+    peer.socket.destroy();
   });
 
   it('closes a kept-alive connection that stays idle', async () => {
