@@ -142,6 +142,52 @@ describe('connection limit', () => {
   });
 });
 
+describe('defaults', () => {
+  it('answers /dns-query for localhost alone, and no web build without a folder', async () => {
+    const { server } = createService({ index: NO_INDEX, token: TOKEN });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const port = (server.address() as AddressInfo).port;
+    try {
+      // The hosts file answers localhost; the other name is refused before any lookup.
+      const local = JSON.parse((await get(port, '/dns-query?name=localhost&type=A')).text);
+      expect(local).toMatchObject({ Status: 0, Answer: [{ data: '127.0.0.1' }] });
+      const other = JSON.parse((await get(port, '/dns-query?name=example.org&type=A')).text);
+      expect(other.Status).toBe(5);
+      expect((await get(port, '/')).status).toBe(404);
+    } finally {
+      await new Promise((done) => server.close(done));
+    }
+  });
+
+  it('answers a foreign Host with 421 when there is no access log', async () => {
+    const { server } = createService({ index: NO_INDEX, token: TOKEN });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const port = (server.address() as AddressInfo).port;
+    try {
+      const r = await new Promise<number>((resolve, reject) => {
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/',
+            agent: false,
+            headers: { host: 'rebound.example' },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode!);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+      expect(r).toBe(421);
+    } finally {
+      await new Promise((done) => server.close(done));
+    }
+  });
+});
+
 describe('time limits', () => {
   const limits = { headerTimeoutMs: 300, idleTimeoutMs: 300, requestTimeoutMs: 800 };
   let service: Running;
@@ -156,6 +202,7 @@ describe('time limits', () => {
     await closed(peer);
     expect(peer.text).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
     expect(peer.text).toContain('connection: close');
+    expect(peer.text).toContain('"detail":"The request took too long to arrive."');
     const after = peer.closedAt! - peer.openedAt;
     expect(after).toBeGreaterThanOrEqual(250);
     expect(after).toBeLessThan(5000);
@@ -192,6 +239,18 @@ describe('time limits', () => {
     while (peer.text.match(/"Status":0/g)?.length !== 2) await tick(5);
     expect(peer.closedAt).toBeNull();
     peer.socket.destroy();
+  });
+
+  it('closes, without a 408 in the middle of it, a connection timed out while answering', async () => {
+    // The answer waits on a resolver that hangs for 3 s; the body is never finished.
+    const peer = await open(
+      service.port,
+      `GET /dns-query?name=${SLOW} HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n` +
+        'Content-Length: 10\r\n\r\n',
+    );
+    await closed(peer);
+    expect(peer.closedAt! - peer.openedAt).toBeLessThan(2500);
+    expect(peer.text).toBe('');
   });
 
   it('cuts off a request whose body trickles in', async () => {

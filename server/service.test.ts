@@ -178,6 +178,8 @@ describe('words not found', () => {
     ['an empty word', ''],
     ['a word of blanks', '%20%20'],
     ['256 characters', 'a'.repeat(256)],
+    ['200 characters outside the BMP', encodeURIComponent('😀'.repeat(200))],
+    ['256 characters outside the BMP', encodeURIComponent('😀'.repeat(256))],
   ])('%s gives 404 and a list of one message', async (_, segment) => {
     const r = await lookup(segment);
     expect(r.status).toBe(404);
@@ -202,6 +204,8 @@ describe('refused requests', () => {
     ['a word over 256 characters', () => lookup('a'.repeat(257)), 414],
     ['a URL over 8 KiB', () => send('GET', `/dns-query?name=${'a'.repeat(8200)}`), 414],
     ['another method', () => send('POST', '/api/v4/dictionary/dog', AUTH), 405],
+    ['another method on the web build', () => send('POST', '/'), 405],
+    ['another method on the DNS endpoint', () => send('POST', `/dns-query?name=${PROBE}`), 405],
     ['an unknown path', () => send('GET', '/api/v3/dictionary/dog', AUTH), 404],
     ['a second path level', () => lookup('dog/extra'), 404],
     [
@@ -214,6 +218,44 @@ describe('refused requests', () => {
     expect(r.status).toBe(status);
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(oneMember(r)).toBe(1);
+  });
+
+  it('takes an empty body on GET for none', async () => {
+    const r = await send('GET', '/api/v4/dictionary/dog', { ...AUTH, 'content-length': '0' });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { authorization: `Token ${'f'.repeat(40)}` }],
+  ])('asks for a token on 401 (%s)', async (_, headers) => {
+    expect((await lookup('dog', headers)).headers['www-authenticate']).toBe('Token');
+  });
+
+  it.each([
+    [
+      'a request line that is no HTTP',
+      'BLAH\r\n\r\n',
+      /^HTTP\/1\.1 400 Bad Request\r\n[^]*"detail":"Bad request\."/,
+    ],
+    [
+      'headers over 16 KiB',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 Request Header Fields Too Large\r\n[^]*too large/,
+    ],
+  ])('answers %s once, then closes', async (_, request, reply) => {
+    const raw = await rawExchange(request);
+    expect(raw).toMatch(reply);
+    expect(raw.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+  });
+
+  it('answers a refused body once, not again for the bytes that follow', async () => {
+    const raw = await rawExchange(
+      `GET /api/v4/dictionary/dog HTTP/1.1\r\nHost: 127.0.0.1:${base.port}\r\n` +
+        `Authorization: Token ${TOKEN}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`,
+    );
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(raw.match(/HTTP\/1\.1 /g)).toHaveLength(1);
   });
 
   it('names the allowed methods on 405', async () => {
@@ -238,6 +280,7 @@ describe('CORS', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*');
     expect(r.headers['access-control-allow-headers']).toMatch(/authorization/i);
     expect(r.headers['access-control-allow-methods']).toMatch(/GET/);
+    expect(r.headers['access-control-max-age']).toBe('86400');
   });
 });
 
@@ -248,6 +291,7 @@ describe('DNS JSON endpoint', () => {
     const r = await send('GET', `/dns-query?name=${PROBE}&type=A`);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe('application/dns-json');
+    expect(r.headers['cache-control']).toBe('no-store');
     expect(JSON.parse(r.text)).toMatchObject({
       Status: 0,
       Answer: [{ name: `${PROBE}.`, type: 1, data: '127.0.0.1' }],
