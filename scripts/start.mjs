@@ -114,6 +114,8 @@ await service.main({
   DICTIONARY_TOKEN: token,
   DICTIONARY_TOKEN_FILE: '',
   DICTIONARY_WEB_ROOT: webDir,
+  // /dns-query answers only for the host the build's connectivity probe resolves.
+  DICTIONARY_DNS_NAMES: settings.EXPO_PUBLIC_PROBE_HOST,
   DICTIONARY_TLS_CERT: '',
   DICTIONARY_TLS_KEY: '',
 });

@@ -1,8 +1,29 @@
-// DNS-over-HTTPS in the JSON form (application/dns-json), answered from this machine's own
-// resolver (getaddrinfo: the hosts file, then whatever DNS the machine uses).
+// DNS-over-HTTPS in the JSON form (application/dns-json), for the few names the app's
+// connectivity probe resolves and no others: answered from this machine's own resolver
+// (getaddrinfo: the hosts file, then whatever DNS the machine uses), cached for their time to
+// live, with few lookups at a time, each given up after a time limit.
 import { lookup } from 'node:dns/promises';
 
-export type DnsAnswer = { status: number; body: string } | { status: 400; error: string };
+import { canonicalHostName } from './settings';
+
+export type DnsAnswer = { status: 200; body: string } | { status: 400; error: string };
+
+/** One upstream answer: a DNS status, the addresses found and how long they hold, in seconds. */
+export type Resolved = { status: number; addresses: string[]; ttl: number };
+
+/** Resolves `host` for one address family; `signal` says the answer is no longer wanted. */
+export type Upstream = (host: string, family: 4 | 6, signal: AbortSignal) => Promise<Resolved>;
+
+export type DnsJsonOptions = {
+  /** Canonical names (see canonicalHostName) answered; every other name is refused. */
+  names: readonly string[];
+  upstream?: Upstream;
+  /** How long a query waits for a lookup slot and its answer before it is SERVFAIL. */
+  timeoutMs?: number;
+  /** Upstream lookups running at once. */
+  maxUpstream?: number;
+  now?: () => number;
+};
 
 const TYPES: Record<string, { code: 1 | 28; family: 4 | 6 }> = {
   a: { code: 1, family: 4 },
@@ -11,67 +32,168 @@ const TYPES: Record<string, { code: 1 | 28; family: 4 | 6 }> = {
   '28': { code: 28, family: 6 },
 };
 
-const LABEL = '[a-z0-9_](?:[a-z0-9_-]{0,61}[a-z0-9_])?';
-const HOST = new RegExp(`^${LABEL}(?:\\.${LABEL})*\\.?$`, 'i');
+/** DNS status numbers. */
+export const NOERROR = 0;
+export const SERVFAIL = 2;
+export const NXDOMAIN = 3;
+export const REFUSED = 5;
 
-const TIMEOUT_MS = 5000;
+// getaddrinfo gives no time to live; these stand in for one.
+export const SYSTEM_TTL_S = 30;
+export const NEGATIVE_TTL_S = 5;
+const MAX_TTL_S = 3600;
 
-/** NOERROR, SERVFAIL and NXDOMAIN, as DNS numbers them. */
-const NOERROR = 0;
-const SERVFAIL = 2;
-const NXDOMAIN = 3;
+type Lookup = (
+  host: string,
+  options: { family: 4 | 6; all: true },
+) => Promise<{ address: string }[]>;
 
-export async function resolveDnsJson(query: URLSearchParams): Promise<DnsAnswer> {
-  const name = query.get('name') ?? '';
-  const typeText = (query.get('type') ?? 'A').toLowerCase();
-  const type = TYPES[typeText];
-  if (name.length === 0 || name.length > 254 || !HOST.test(name)) {
-    return { status: 400, error: 'name must be a host name' };
-  }
-  if (!type) return { status: 400, error: 'type must be A or AAAA' };
-  const fqdn = name.endsWith('.') ? name : `${name}.`;
-  const host = fqdn.slice(0, -1);
-
-  let status = NOERROR;
-  let addresses: string[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    const found = await Promise.race([
-      lookup(host, { family: type.family, all: true }),
-      new Promise<never>((_, fail) => {
-        timer = setTimeout(
-          () => fail(Object.assign(new Error('timeout'), { code: 'ETIMEOUT' })),
-          TIMEOUT_MS,
-        );
-      }),
-    ]);
-    addresses = [...new Set(found.map((a) => a.address))];
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
-    // ENODATA: the name exists but has no address of this family.
-    status = code === 'ENOTFOUND' ? NXDOMAIN : code === 'ENODATA' ? NOERROR : SERVFAIL;
-    // Resolvers may say "not found" for a missing family too; a name that has addresses of
-    // the other family exists, which DNS answers with NOERROR and no records.
-    if (status === NXDOMAIN) {
-      const other = type.family === 4 ? 6 : 4;
-      const exists = await lookup(host, { family: other, all: true }).then(
+/** The machine's resolver. A lookup in progress cannot be stopped, so `signal` is not used. */
+export function systemUpstream(find: Lookup = lookup): Upstream {
+  return async (host, family) => {
+    try {
+      const found = await find(host, { family, all: true });
+      const addresses = [...new Set(found.map((a) => a.address))];
+      return { status: NOERROR, addresses, ttl: addresses.length ? SYSTEM_TTL_S : NEGATIVE_TTL_S };
+    } catch (e) {
+      const code = (e as NodeJS.ErrnoException).code;
+      // ENODATA: the name exists but has no address of this family.
+      if (code === 'ENODATA') return { status: NOERROR, addresses: [], ttl: NEGATIVE_TTL_S };
+      if (code !== 'ENOTFOUND') throw e;
+      // Resolvers may say "not found" for a missing family too; a name that has addresses of
+      // the other family exists, which DNS answers with NOERROR and no records.
+      const other = family === 4 ? 6 : 4;
+      const exists = await find(host, { family: other, all: true }).then(
         (list) => list.length > 0,
         () => false,
       );
-      if (exists) status = NOERROR;
+      return { status: exists ? NOERROR : NXDOMAIN, addresses: [], ttl: NEGATIVE_TTL_S };
     }
-  } finally {
-    clearTimeout(timer);
+  };
+}
+
+type Entry = { status: number; addresses: string[]; expires: number };
+
+export class DnsJson {
+  private readonly names: Set<string>;
+  private readonly upstream: Upstream;
+  private readonly timeoutMs: number;
+  private readonly maxUpstream: number;
+  private readonly now: () => number;
+  private readonly cache = new Map<string, Entry>();
+  private readonly inFlight = new Map<string, Promise<Entry | null>>();
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(options: DnsJsonOptions) {
+    this.names = new Set(options.names);
+    this.upstream = options.upstream ?? systemUpstream();
+    this.timeoutMs = options.timeoutMs ?? 3000;
+    this.maxUpstream = options.maxUpstream ?? 4;
+    this.now = options.now ?? Date.now;
   }
+
+  async answer(query: URLSearchParams): Promise<DnsAnswer> {
+    const name = query.get('name') ?? '';
+    const host = canonicalHostName(name);
+    if (host === null) return { status: 400, error: 'name must be a host name' };
+    const type = TYPES[(query.get('type') ?? 'A').toLowerCase()];
+    if (!type) return { status: 400, error: 'type must be A or AAAA' };
+    const fqdn = name.endsWith('.') ? name : `${name}.`;
+
+    if (!this.names.has(host)) return reply(fqdn, type.code, REFUSED, [], 0);
+    const key = `${host} ${type.code}`;
+    let entry: Entry | null | undefined = this.fresh(key);
+    if (!entry) {
+      let pending = this.inFlight.get(key);
+      if (!pending) {
+        pending = this.resolve(key, host, type.family);
+        this.inFlight.set(key, pending);
+        void pending.then(() => this.inFlight.delete(key));
+      }
+      entry = await pending;
+    }
+    if (!entry) return reply(fqdn, type.code, SERVFAIL, [], 0);
+    const ttl = Math.max(0, Math.ceil((entry.expires - this.now()) / 1000));
+    return reply(fqdn, type.code, entry.status, entry.addresses, ttl);
+  }
+
+  private fresh(key: string): Entry | undefined {
+    const entry = this.cache.get(key);
+    if (entry && entry.expires > this.now()) return entry;
+    this.cache.delete(key);
+    return undefined;
+  }
+
+  /** The answer, or null (SERVFAIL) when the lookup failed or did not finish in time. */
+  private resolve(key: string, host: string, family: 4 | 6): Promise<Entry | null> {
+    const abandon = new AbortController();
+    const lookup = this.slot(abandon.signal).then(async (started) => {
+      if (!started) return null;
+      try {
+        const found = await this.upstream(host, family, abandon.signal);
+        if (found.status === SERVFAIL) return null;
+        const ttl = Math.min(Math.max(found.ttl, 0), MAX_TTL_S);
+        const entry = { status: found.status, addresses: found.addresses, expires: 0 };
+        entry.expires = this.now() + ttl * 1000;
+        // Kept even when it came too late for the query that asked: the next one can use it.
+        if (ttl > 0) this.cache.set(key, entry);
+        return entry;
+      } catch {
+        return null;
+      } finally {
+        this.release();
+      }
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((done) => {
+      timer = setTimeout(() => {
+        abandon.abort();
+        done(null);
+      }, this.timeoutMs);
+    });
+    return Promise.race([lookup, late]).finally(() => clearTimeout(timer));
+  }
+
+  /** Waits for a free lookup slot; false when the query was given up first. */
+  private slot(signal: AbortSignal): Promise<boolean> {
+    if (this.running < this.maxUpstream) {
+      this.running++;
+      return Promise.resolve(true);
+    }
+    return new Promise((done) => {
+      const start = () => {
+        signal.removeEventListener('abort', giveUp);
+        this.running++;
+        done(true);
+      };
+      const giveUp = () => {
+        this.waiting.splice(this.waiting.indexOf(start), 1);
+        done(false);
+      };
+      signal.addEventListener('abort', giveUp, { once: true });
+      this.waiting.push(start);
+    });
+  }
+
+  // A lookup keeps its slot until the resolver is done with it, timed out or not, so lookups
+  // that hang cannot pile up.
+  private release() {
+    this.running--;
+    this.waiting.shift()?.();
+  }
+}
+
+function reply(name: string, type: number, status: number, addresses: string[], ttl: number) {
   const body = JSON.stringify({
     Status: status,
     TC: false,
     RD: true,
-    RA: true,
+    RA: status !== REFUSED,
     AD: false,
     CD: false,
-    Question: [{ name: fqdn, type: type.code }],
-    Answer: addresses.map((data) => ({ name: fqdn, type: type.code, TTL: 0, data })),
+    Question: [{ name, type }],
+    Answer: addresses.map((data) => ({ name, type, TTL: ttl, data })),
   });
-  return { status: 200, body };
+  return { status: 200 as const, body };
 }

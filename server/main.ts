@@ -68,8 +68,11 @@ export async function main(env: Env = process.env): Promise<Running> {
     token: settings.token,
     webRoot: settings.webRoot,
     tls: settings.tls,
-    publicUrl: settings.publicUrl,
     log: (text) => process.stdout.write(text),
+    listenHost: settings.host,
+    publicUrl: settings.publicUrl,
+    dns: { names: settings.dnsNames },
+    limits: settings.limits,
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);

@@ -1,14 +1,17 @@
 // The service over real HTTP on a loopback port, against a small index built from the real data.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DohReplyError, resolveWithDoh } from '../src/platform/doh';
+import { SocketError } from '../src/platform/name_resolution_types';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
+import { type Resolved, type Upstream } from './dns_json';
 import { lookupKey } from './lookup';
-import { createService } from './service';
+import { createService, ownHosts } from './service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const AUTH = { authorization: `Token ${TOKEN}` };
@@ -20,6 +23,23 @@ let base: { host: string; port: number };
 let logged = '';
 let flushLog: () => void;
 let sandbox: string;
+
+const PROBE = 'probe.quillora.test';
+const SLOW = 'slow.quillora.test';
+const MISSING = 'missing.quillora.test';
+const upstreamCalls: string[] = [];
+// The service's resolver, standing in for the machine's: nothing leaves this process.
+const upstream: Upstream = (host, family, signal) => {
+  upstreamCalls.push(`${host} ${family}`);
+  if (host === SLOW) {
+    return new Promise<Resolved>((_, fail) =>
+      signal.addEventListener('abort', () => fail(new Error('cancelled'))),
+    );
+  }
+  if (host === MISSING) return Promise.resolve({ status: 3, addresses: [], ttl: 5 });
+  const addresses = family === 4 ? ['127.0.0.1'] : ['::1'];
+  return Promise.resolve({ status: 0, addresses, ttl: 60 });
+};
 
 type Reply = { status: number; headers: IncomingHttpHeaders; text: string };
 
@@ -44,6 +64,18 @@ function send(
 const lookup = (segment: string, headers: Record<string, string> = AUTH) =>
   send('GET', `/api/v4/dictionary/${segment}`, headers);
 
+/** Writes `request` as it is on a new connection; gives all that comes back until it closes. */
+function rawExchange(request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(base.port, '127.0.0.1', () => socket.end(request));
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (d) => (text += d));
+    socket.on('close', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
+
 beforeAll(async () => {
   const { file } = ensureIndex({
     dir: join(projectRoot(), 'server', '.index', 'test'),
@@ -64,6 +96,8 @@ beforeAll(async () => {
     token: TOKEN,
     webRoot: web,
     log: (text) => (logged += text),
+    publicUrl: new URL('https://Words.Example.org/'),
+    dns: { names: [PROBE, SLOW, MISSING], upstream, timeoutMs: 300 },
   });
   server = service.server;
   flushLog = service.flushLog;
@@ -148,6 +182,8 @@ describe('words not found', () => {
     ['an empty word', ''],
     ['a word of blanks', '%20%20'],
     ['256 characters', 'a'.repeat(256)],
+    ['200 characters outside the BMP', encodeURIComponent('😀'.repeat(200))],
+    ['256 characters outside the BMP', encodeURIComponent('😀'.repeat(256))],
   ])('%s gives 404 and a list of one message', async (_, segment) => {
     const r = await lookup(segment);
     expect(r.status).toBe(404);
@@ -172,6 +208,8 @@ describe('refused requests', () => {
     ['a word over 256 characters', () => lookup('a'.repeat(257)), 414],
     ['a URL over 8 KiB', () => send('GET', `/dns-query?name=${'a'.repeat(8200)}`), 414],
     ['another method', () => send('POST', '/api/v4/dictionary/dog', AUTH), 405],
+    ['another method on the web build', () => send('POST', '/'), 405],
+    ['another method on the DNS endpoint', () => send('POST', `/dns-query?name=${PROBE}`), 405],
     ['an unknown path', () => send('GET', '/api/v3/dictionary/dog', AUTH), 404],
     ['a second path level', () => lookup('dog/extra'), 404],
     [
@@ -184,6 +222,44 @@ describe('refused requests', () => {
     expect(r.status).toBe(status);
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(oneMember(r)).toBe(1);
+  });
+
+  it('takes an empty body on GET for none', async () => {
+    const r = await send('GET', '/api/v4/dictionary/dog', { ...AUTH, 'content-length': '0' });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a wrong token', { authorization: `Token ${'f'.repeat(40)}` }],
+  ])('asks for a token on 401 (%s)', async (_, headers) => {
+    expect((await lookup('dog', headers)).headers['www-authenticate']).toBe('Token');
+  });
+
+  it.each([
+    [
+      'a request line that is no HTTP',
+      'BLAH\r\n\r\n',
+      /^HTTP\/1\.1 400 Bad Request\r\n[^]*"detail":"Bad request\."/,
+    ],
+    [
+      'headers over 16 KiB',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 Request Header Fields Too Large\r\n[^]*too large/,
+    ],
+  ])('answers %s once, then closes', async (_, request, reply) => {
+    const raw = await rawExchange(request);
+    expect(raw).toMatch(reply);
+    expect(raw.match(/HTTP\/1\.1 /g)).toHaveLength(1);
+  });
+
+  it('answers a refused body once, not again for the bytes that follow', async () => {
+    const raw = await rawExchange(
+      `GET /api/v4/dictionary/dog HTTP/1.1\r\nHost: 127.0.0.1:${base.port}\r\n` +
+        `Authorization: Token ${TOKEN}\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n`,
+    );
+    expect(raw).toMatch(/^HTTP\/1\.1 400 /);
+    expect(raw.match(/HTTP\/1\.1 /g)).toHaveLength(1);
   });
 
   it('names the allowed methods on 405', async () => {
@@ -208,35 +284,183 @@ describe('CORS', () => {
     expect(r.headers['access-control-allow-origin']).toBe('*');
     expect(r.headers['access-control-allow-headers']).toMatch(/authorization/i);
     expect(r.headers['access-control-allow-methods']).toMatch(/GET/);
+    expect(r.headers['access-control-max-age']).toBe('86400');
   });
 });
 
 describe('DNS JSON endpoint', () => {
-  it.each([
-    ['A', 1, '127.0.0.1'],
-    ['AAAA', 28, null],
-  ])('resolves localhost (%s) with the machine resolver', async (type, code, address) => {
-    const r = await send('GET', `/dns-query?name=localhost&type=${type}`);
+  const endpoint = () => `http://127.0.0.1:${base.port}/dns-query`;
+
+  it("answers the app's own probe", async () => {
+    const r = await send('GET', `/dns-query?name=${PROBE}&type=A`);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe('application/dns-json');
-    const body = JSON.parse(r.text);
-    expect(body.Status).toBe(0);
-    for (const a of body.Answer) expect(a).toMatchObject({ name: 'localhost.', type: code });
-    if (address) expect(body.Answer.map((a: { data: string }) => a.data)).toContain(address);
+    expect(r.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(r.text)).toMatchObject({
+      Status: 0,
+      Answer: [{ name: `${PROBE}.`, type: 1, data: '127.0.0.1' }],
+    });
+    const addresses = await resolveWithDoh(PROBE, endpoint());
+    expect(addresses.map((a) => [a.address, [...a.rawAddress]])).toEqual([
+      ['127.0.0.1', [127, 0, 0, 1]],
+      ['::1', [...Array(15).fill(0), 1]],
+    ]);
   });
 
-  it('answers NXDOMAIN (Status 3) for a name that does not exist', async () => {
-    const r = await send('GET', '/dns-query?name=no-such-host.quillora.invalid&type=A');
-    expect(r.status).toBe(200);
+  it('answers NXDOMAIN (Status 3), which the probe takes for no network', async () => {
+    const r = await send('GET', `/dns-query?name=${MISSING}&type=A`);
     expect(JSON.parse(r.text)).toMatchObject({ Status: 3, Answer: [] });
+    await expect(resolveWithDoh(MISSING, endpoint())).rejects.toBeInstanceOf(SocketError);
+  });
+
+  it.each(['example.org', 'localhost', `x.${PROBE}`])(
+    'refuses other names (%s) with Status 5 and asks no resolver',
+    async (name) => {
+      upstreamCalls.length = 0;
+      const r = await send('GET', `/dns-query?name=${name}&type=A`);
+      expect(r.status).toBe(200);
+      expect(JSON.parse(r.text)).toMatchObject({ Status: 5, Answer: [] });
+      expect(upstreamCalls).toEqual([]);
+      await expect(resolveWithDoh(name, endpoint())).rejects.toBeInstanceOf(DohReplyError);
+    },
+  );
+
+  it('answers SERVFAIL soon when the resolver hangs, and the probe host meanwhile', async () => {
+    const started = Date.now();
+    const slow = Array.from({ length: 64 }, () => send('GET', `/dns-query?name=${SLOW}&type=A`));
+    const probe = await send('GET', `/dns-query?name=${PROBE}&type=AAAA`);
+    expect(JSON.parse(probe.text).Status).toBe(0);
+    for (const r of await Promise.all(slow)) expect(JSON.parse(r.text).Status).toBe(2);
+    // The time limit is 300 ms; without one the lookup would never end.
+    expect(Date.now() - started).toBeLessThan(5000);
+    await expect(resolveWithDoh(SLOW, endpoint())).rejects.toBeInstanceOf(SocketError);
   });
 
   it.each([
     ['no name', '/dns-query?type=A'],
     ['a name that is no host name', '/dns-query?name=a%20b&type=A'],
-    ['an unsupported type', '/dns-query?name=localhost&type=MX'],
+    ['an unsupported type', `/dns-query?name=${PROBE}&type=MX`],
   ])('refuses %s with 400', async (_, path) => {
     expect((await send('GET', path)).status).toBe(400);
+  });
+});
+
+describe('own names only', () => {
+  const paths = [
+    ['a lookup', 'GET', '/api/v4/dictionary/dog'],
+    ['the web build', 'GET', '/'],
+    ['a bundle', 'GET', '/_expo/static/js/web/entry-0a1b2c.js'],
+    ['the DNS endpoint', 'GET', `/dns-query?name=${PROBE}`],
+    ['a preflight', 'OPTIONS', '/api/v4/dictionary/dog'],
+  ];
+  const own = () => [
+    `127.0.0.1:${base.port}`,
+    `localhost:${base.port}`,
+    `LocalHost:${base.port}`,
+    `[::1]:${base.port}`,
+    'words.example.org',
+    'words.example.org:443',
+  ];
+  const foreign = () => [
+    `rebound.example:${base.port}`,
+    `localhost.rebound.example:${base.port}`,
+    `127.0.0.1:${base.port}.rebound.example`,
+    `127.0.0.2:${base.port}`,
+    `127.0.0.1:${base.port + 1}`,
+    '127.0.0.1',
+    'localhost',
+    `words.example.org:${base.port}`,
+    'words.example.org.rebound.example',
+  ];
+
+  it.each(paths)('serves %s under its own names', async (_, method, path) => {
+    for (const host of own()) {
+      const r = await send(method, path, { ...AUTH, host });
+      expect([host, r.status]).toEqual([host, method === 'OPTIONS' ? 204 : 200]);
+    }
+  });
+
+  it.each(paths)(
+    'answers %s under any other name with 421 and no body',
+    async (_, method, path) => {
+      for (const host of foreign()) {
+        const r = await send(method, path, { ...AUTH, host });
+        expect([host, r.status, r.text]).toEqual([host, 421, '']);
+        expect(r.headers['content-length']).toBe('0');
+        expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  it.each([
+    ['without Host', 'GET / HTTP/1.0\r\n\r\n'],
+    ['with an empty Host', 'GET / HTTP/1.1\r\nHost: \r\nConnection: close\r\n\r\n'],
+  ])('answers a request %s with 421', async (_, request) => {
+    const raw = await rawExchange(request);
+    expect(raw).toMatch(/^HTTP\/1\.1 421 /);
+    expect(raw.split('\r\n\r\n')[1]).toBe('');
+  });
+});
+
+describe('ownHosts', () => {
+  it.each([
+    ['loopback on a port', [8080, false], ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080']],
+    [
+      'loopback on the default port, with and without it',
+      [80, false],
+      ['127.0.0.1:80', '127.0.0.1', 'localhost:80', 'localhost', '[::1]:80', '[::1]'],
+    ],
+    [
+      'the default port of HTTPS',
+      [443, true],
+      ['127.0.0.1:443', '127.0.0.1', 'localhost:443', 'localhost', '[::1]:443', '[::1]'],
+    ],
+    ['HTTPS on port 80', [80, true], ['127.0.0.1:80', 'localhost:80', '[::1]:80']],
+    [
+      'an IPv4 address listened on',
+      [8080, false, '192.168.1.20'],
+      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '192.168.1.20:8080'],
+    ],
+    [
+      'an IPv6 address listened on',
+      [8080, false, 'FD00::20'],
+      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '[fd00::20]:8080'],
+    ],
+    [
+      'every IPv4 address',
+      [8080, false, '0.0.0.0'],
+      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
+    ],
+    ['every IPv6 address', [8080, false, '::'], ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080']],
+    [
+      'a name listened on',
+      [8080, false, 'words.lan'],
+      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
+    ],
+    [
+      'a public address on its own port',
+      [8080, false, undefined, 'http://Words.Example.org:9000/base/'],
+      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', 'words.example.org:9000'],
+    ],
+    [
+      'a public HTTP address',
+      [8080, false, undefined, 'http://words.example.org'],
+      [
+        '127.0.0.1:8080',
+        'localhost:8080',
+        '[::1]:8080',
+        'words.example.org:80',
+        'words.example.org',
+      ],
+    ],
+    [
+      'a public IPv6 address on the HTTPS port, named',
+      [8080, false, undefined, 'https://[2001:db8::1]:443/'],
+      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '[2001:db8::1]:443', '[2001:db8::1]'],
+    ],
+  ] as const)('%s', (_, [port, tls, listenHost, publicUrl], hosts) => {
+    const url = publicUrl ? new URL(publicUrl) : undefined;
+    expect([...ownHosts(port, tls, listenHost, url)]).toEqual(hosts);
   });
 });
 

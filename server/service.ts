@@ -3,17 +3,19 @@
 import {
   createServer as createHttpServer,
   type IncomingMessage,
+  type ServerOptions,
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { type Socket } from 'node:net';
+import { isIP, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
 import { AccessLog, type LogSink } from './access_log';
 import { type DictionaryIndex } from './dictionary/index_file';
-import { resolveDnsJson } from './dns_json';
+import { DnsJson, type Upstream } from './dns_json';
 import { findAnswer, lookupKey } from './lookup';
 import { pictureOrigin, Pictures, PICTURES_PATH } from './pictures';
+import { type ConnectionLimits, DEFAULT_DNS_NAMES, DEFAULT_LIMITS } from './settings';
 import { StaticFiles } from './static_files';
 
 export const DICTIONARY_PATH = '/api/v4/dictionary/';
@@ -25,10 +27,17 @@ export type ServiceOptions = {
   token: string;
   webRoot?: string | null;
   tls?: { cert: Buffer; key: Buffer } | null;
-  /** Base of picture addresses in answers; by default the address the request came to. */
+  /**
+   * Where clients reach the service when not loopback: its host is one of the service's own,
+   * and picture addresses in answers start with it (by default, the address the request came to).
+   */
   publicUrl?: URL;
   /** Where access-log lines go; none by default. */
   log?: LogSink;
+  /** The address listened on; an IP address there is one of the service's own hosts. */
+  listenHost?: string;
+  dns?: { names?: readonly string[]; upstream?: Upstream; timeoutMs?: number };
+  limits?: Partial<ConnectionLimits>;
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -47,6 +56,38 @@ const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' 
 const BAD_TOKEN = json({ detail: 'Invalid token.' });
 const detail = (message: string) => json({ detail: message });
 
+/** The Host values that name this service: loopback, its own IP address, its public address. */
+export function ownHosts(
+  port: number,
+  tls: boolean,
+  listenHost?: string,
+  publicUrl?: URL,
+): Set<string> {
+  const names = ['127.0.0.1', 'localhost', '[::1]'];
+  // An address cannot be rebound to another machine the way a name can.
+  const family = listenHost ? isIP(listenHost) : 0;
+  if (family === 4 && listenHost !== '0.0.0.0') names.push(listenHost!);
+  if (family === 6 && listenHost !== '::') names.push(`[${listenHost!.toLowerCase()}]`);
+  const hosts = new Set<string>();
+  const add = (name: string, port: number, defaultPort: number) => {
+    hosts.add(`${name}:${port}`);
+    if (port === defaultPort) hosts.add(name);
+  };
+  for (const name of names) add(name, port, tls ? 443 : 80);
+  if (publicUrl) {
+    const defaultPort = publicUrl.protocol === 'https:' ? 443 : 80;
+    add(publicUrl.hostname, Number(publicUrl.port || defaultPort), defaultPort);
+  }
+  return hosts;
+}
+
+/** What a connection is doing: its latest response, if it has had a request. */
+type Connection = { current: ServerResponse | null };
+
+// Under TLS the requests arrive on a TLS socket laid over the accepted one.
+const transportOf = (socket: Socket): Socket =>
+  (socket as Socket & { _parent?: Socket | null })._parent ?? socket;
+
 export function createService(options: ServiceOptions) {
   const { index } = options;
   const expected = `Token ${options.token}`;
@@ -54,6 +95,16 @@ export function createService(options: ServiceOptions) {
   const log = options.log ? new AccessLog(options.log) : null;
   const refused = new WeakSet<Socket>();
   const pictures = new Pictures();
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const resolver = new DnsJson({
+    names: options.dns?.names ?? DEFAULT_DNS_NAMES,
+    upstream: options.dns?.upstream,
+    timeoutMs: options.dns?.timeoutMs,
+  });
+  // Known once the server listens (the port may be chosen then).
+  let hosts = new Set<string>();
+  // Oldest first, so that the longest held idle connection is the one let go.
+  const connections = new Map<Socket, Connection>();
 
   function send(
     req: IncomingMessage,
@@ -133,7 +184,7 @@ export function createService(options: ServiceOptions) {
 
   async function dns(req: IncomingMessage, res: ServerResponse, start: number, query: string) {
     if (answeredOtherMethod(req, res, start)) return;
-    const answer = await resolveDnsJson(new URLSearchParams(query));
+    const answer = await resolver.answer(new URLSearchParams(query));
     if ('error' in answer) return send(req, res, start, 400, detail(answer.error));
     send(
       req,
@@ -163,6 +214,16 @@ export function createService(options: ServiceOptions) {
 
   function handle(req: IncomingMessage, res: ServerResponse) {
     const start = performance.now();
+    const connection = connections.get(transportOf(req.socket));
+    if (connection) connection.current = res;
+    // A page on another name that resolves here (DNS rebinding) must not read the service.
+    const host = req.headers.host;
+    if (host === undefined || !hosts.has(host.toLowerCase())) {
+      res.writeHead(421, ['content-length', '0']);
+      res.end();
+      log?.request(req.socket.remoteAddress, req.method, req.url, 421, performance.now() - start);
+      return;
+    }
     const url = req.url ?? '/';
     if (url.length > MAX_URL) return send(req, res, start, 414, detail('The URL is too long.'));
     const q = url.indexOf('?');
@@ -191,19 +252,71 @@ export function createService(options: ServiceOptions) {
     return void web(req, res, start, path).catch(failed);
   }
 
+  const timing: ServerOptions = {
+    headersTimeout: limits.headerTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    // Node checks the two timeouts above only this often (30 s unless told).
+    connectionsCheckingInterval: Math.min(1000, Math.max(10, limits.headerTimeoutMs >> 2)),
+  };
   const server = options.tls
-    ? createHttpsServer({ cert: options.tls.cert, key: options.tls.key }, handle)
-    : createHttpServer(handle);
-  // Answers to requests the HTTP parser rejects (oversized headers, malformed requests).
+    ? createHttpsServer(
+        {
+          ...timing,
+          cert: options.tls.cert,
+          key: options.tls.key,
+          handshakeTimeout: limits.headerTimeoutMs,
+        },
+        handle,
+      )
+    : createHttpServer(timing, handle);
+
+  server.on('listening', () => {
+    const address = server.address();
+    if (address && typeof address === 'object') {
+      hosts = ownHosts(address.port, !!options.tls, options.listenHost, options.publicUrl);
+    }
+  });
+
+  // At the limit a new connection takes the place of the oldest idle one (one that has sent
+  // no request yet, or whose last answer is sent), so that idle sockets cannot lock clients
+  // out; when every connection is busy with a request, the new one is refused.
+  server.on('connection', (socket: Socket) => {
+    if (connections.size >= limits.maxConnections && !closedIdle()) return socket.destroy();
+    connections.set(socket, { current: null });
+    socket.once('close', () => connections.delete(socket));
+  });
+  function closedIdle(): boolean {
+    for (const [socket, { current }] of connections) {
+      if (current === null || current.writableFinished) {
+        connections.delete(socket);
+        socket.destroy();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  // Answers to requests the HTTP parser rejects (oversized headers, malformed requests) or
+  // that take too long to arrive.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
-    if (!socket.writable || refused.has(socket)) return socket.destroy();
-    const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-    const body =
-      status === 431 ? detail('The request headers are too large.') : detail('Bad request.');
+    const current = connections.get(transportOf(socket))?.current;
+    // An answer under way must not be broken into.
+    const answering = current && !current.writableFinished;
+    if (!socket.writable || refused.has(socket) || answering) return socket.destroy();
+    const [status, reason, message] =
+      err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Request Timeout', 'The request took too long to arrive.']
+          : [400, 'Bad Request', 'Bad request.'];
+    const body = detail(message);
     socket.end(
-      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+      `HTTP/1.1 ${status} ${reason}\r\n` +
         `content-type: ${JSON_TYPE}\r\ncontent-length: ${body.length}\r\nconnection: close\r\n\r\n` +
         body.toString('utf8'),
+      // Not left half open: a client that never closes its side would hold the socket.
+      () => socket.destroy(),
     );
   });
   server.on('close', () => log?.flush());

@@ -9,13 +9,46 @@ export type ServiceSettings = {
   webRoot: string | null;
   /** Memory kept for recently served answers. */
   cacheBytes: number;
-  /** The address clients reach the service at, when not the one they sent the request to. */
+  /** Where clients reach the service when that is not loopback (a proxy, a LAN name). */
   publicUrl: URL | undefined;
+  /** The only names /dns-query answers for: the hosts the app's connectivity probe resolves. */
+  dnsNames: string[];
+  limits: ConnectionLimits;
+};
+
+export type ConnectionLimits = {
+  maxConnections: number;
+  /** From a connection's first byte (or its previous answer) to the end of the request headers. */
+  headerTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  idleTimeoutMs: number;
+  /** From the start of a request to the end of its body. */
+  requestTimeoutMs: number;
+};
+
+/** The probe host `npm start` builds the app with (scripts/lib/export_web.mjs). */
+export const DEFAULT_DNS_NAMES = ['localhost'];
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  maxConnections: 1000,
+  headerTimeoutMs: 10_000,
+  idleTimeoutMs: 5_000,
+  requestTimeoutMs: 30_000,
 };
 
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
+
+const LABEL = '[a-z0-9_](?:[a-z0-9_-]{0,61}[a-z0-9_])?';
+const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*\\.?$`, 'i');
+
+/** A host name as DNS compares it: lower case, without the root's trailing dot. */
+export function canonicalHostName(name: string): string | null {
+  if (name.length === 0 || name.length > 254 || !HOST_NAME.test(name)) return null;
+  const lower = name.toLowerCase();
+  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
+}
 
 function readFile(variable: string, path: string): Buffer {
   try {
@@ -23,6 +56,95 @@ function readFile(variable: string, path: string): Buffer {
   } catch (e) {
     throw new SettingsError(`${variable}: cannot read ${path} (${(e as Error).message})`);
   }
+}
+
+function readToken(env: Env): string {
+  let variable = 'DICTIONARY_TOKEN';
+  let token = env.DICTIONARY_TOKEN ?? '';
+  if (token === '' && env.DICTIONARY_TOKEN_FILE) {
+    variable = 'DICTIONARY_TOKEN_FILE';
+    token = readFile(variable, env.DICTIONARY_TOKEN_FILE).toString('utf8').trim();
+  }
+  if (token === '') {
+    throw new SettingsError(
+      'set DICTIONARY_TOKEN, or DICTIONARY_TOKEN_FILE to a file holding it: the token that ' +
+        'requests must carry as "Authorization: Token <token>"',
+    );
+  }
+  // The format the app accepts; the value itself is never repeated back.
+  if (!/^[0-9a-f]{40}$/.test(token)) {
+    throw new SettingsError(
+      `${variable} must hold 40 lowercase hexadecimal characters (the app's token format)`,
+    );
+  }
+  return token;
+}
+
+function readPublicUrl(text: string | undefined): URL | undefined {
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError('DICTIONARY_PUBLIC_URL must be an absolute http or https address');
+  }
+  // The URL parser already refuses an http(s) address without a host.
+  // Picture addresses are built from it: no credentials to hand out with every answer.
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+    throw new SettingsError('DICTIONARY_PUBLIC_URL must be an absolute http or https address');
+  }
+  return url;
+}
+
+function readDnsNames(text: string | undefined): string[] {
+  if (!text) return DEFAULT_DNS_NAMES;
+  const names = text.split(',').map((part) => canonicalHostName(part.trim()));
+  if (names.some((name) => name === null)) {
+    throw new SettingsError('DICTIONARY_DNS_NAMES must be host names separated by commas');
+  }
+  return [...new Set(names as string[])];
+}
+
+function readCount(env: Env, variable: string, fallback: number, what: string): number {
+  const text = env[variable];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d{1,7}$/.test(text) || value < 1) {
+    throw new SettingsError(`${variable} must be ${what}, not "${text}"`);
+  }
+  return value;
+}
+
+function readLimits(env: Env): ConnectionLimits {
+  const ms = 'a whole number of milliseconds above 0';
+  const limits = {
+    maxConnections: readCount(
+      env,
+      'DICTIONARY_MAX_CONNECTIONS',
+      DEFAULT_LIMITS.maxConnections,
+      'a whole number above 0',
+    ),
+    headerTimeoutMs: readCount(
+      env,
+      'DICTIONARY_HEADER_TIMEOUT_MS',
+      DEFAULT_LIMITS.headerTimeoutMs,
+      ms,
+    ),
+    idleTimeoutMs: readCount(env, 'DICTIONARY_IDLE_TIMEOUT_MS', DEFAULT_LIMITS.idleTimeoutMs, ms),
+    requestTimeoutMs: readCount(
+      env,
+      'DICTIONARY_REQUEST_TIMEOUT_MS',
+      DEFAULT_LIMITS.requestTimeoutMs,
+      ms,
+    ),
+  };
+  // The request's time includes its headers' time.
+  if (limits.headerTimeoutMs > limits.requestTimeoutMs) {
+    throw new SettingsError(
+      'DICTIONARY_HEADER_TIMEOUT_MS must not be longer than DICTIONARY_REQUEST_TIMEOUT_MS',
+    );
+  }
+  return limits;
 }
 
 export function readSettings(env: Env): ServiceSettings {
@@ -33,19 +155,7 @@ export function readSettings(env: Env): ServiceSettings {
     throw new SettingsError(`DICTIONARY_PORT must be a port number, not "${portText}"`);
   }
 
-  let token = env.DICTIONARY_TOKEN ?? '';
-  if (token === '' && env.DICTIONARY_TOKEN_FILE) {
-    token = readFile('DICTIONARY_TOKEN_FILE', env.DICTIONARY_TOKEN_FILE).toString('utf8').trim();
-  }
-  if (token === '') {
-    throw new SettingsError(
-      'set DICTIONARY_TOKEN, or DICTIONARY_TOKEN_FILE to a file holding it: the token that ' +
-        'requests must carry as "Authorization: Token <token>"',
-    );
-  }
-  if (/[^\x21-\x7e]/.test(token)) {
-    throw new SettingsError('the token must be printable ASCII without blanks');
-  }
+  const token = readToken(env);
 
   const certPath = env.DICTIONARY_TLS_CERT;
   const keyPath = env.DICTIONARY_TLS_KEY;
@@ -68,18 +178,6 @@ export function readSettings(env: Env): ServiceSettings {
   }
   const cacheBytes = Number(cacheText) * 1024 * 1024;
 
-  let publicUrl: URL | undefined;
-  if (env.DICTIONARY_PUBLIC_URL) {
-    try {
-      publicUrl = new URL(env.DICTIONARY_PUBLIC_URL);
-    } catch {
-      publicUrl = undefined;
-    }
-    if (!publicUrl || !/^https?:$/.test(publicUrl.protocol) || publicUrl.username !== '') {
-      throw new SettingsError('DICTIONARY_PUBLIC_URL must be an http or https address');
-    }
-  }
-
   return {
     host,
     port,
@@ -87,6 +185,8 @@ export function readSettings(env: Env): ServiceSettings {
     tls,
     webRoot: env.DICTIONARY_WEB_ROOT || null,
     cacheBytes,
-    publicUrl,
+    publicUrl: readPublicUrl(env.DICTIONARY_PUBLIC_URL),
+    dnsNames: readDnsNames(env.DICTIONARY_DNS_NAMES),
+    limits: readLimits(env),
   };
 }
