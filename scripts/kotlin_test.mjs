@@ -16,6 +16,7 @@ const sources = join(module, 'android/src/main/java/expo/modules/nameresolution'
 const tests = join(module, 'jvm_test');
 const client = join(root, 'plugins/android');
 const clientTests = join(client, 'jvm_test');
+const harness = join(root, 'scripts/kotlin/Harness.kt');
 
 const kotlinc = process.env.KOTLINC ?? findOnPath('kotlinc');
 const java = findOnPath('java');
@@ -37,11 +38,7 @@ const stdlib = join(lib, 'kotlin-stdlib.jar');
 const suites = [
   {
     name: 'resolver',
-    files: [
-      join(sources, 'HostResolver.kt'),
-      join(tests, 'HostResolverTest.kt'),
-      join(tests, 'Harness.kt'),
-    ],
+    files: [join(sources, 'HostResolver.kt'), join(tests, 'HostResolverTest.kt'), harness],
     main: 'expo.modules.nameresolution.HostResolverTestKt',
   },
   {
@@ -53,7 +50,7 @@ const suites = [
       join(tests, 'stubs/FunctionsStubs.kt'),
       join(tests, 'stubs/ModulesStubs.kt'),
       join(tests, 'NameResolutionModuleTest.kt'),
-      join(tests, 'Harness.kt'),
+      harness,
     ],
     main: 'expo.modules.nameresolution.NameResolutionModuleTestKt',
   },
@@ -66,7 +63,7 @@ const suites = [
       join(clientTests, 'stubs/OkHttpStubs.kt'),
       join(clientTests, 'stubs/ReactNetworkStubs.kt'),
       join(clientTests, 'BoundedBodyInterceptorTest.kt'),
-      join(clientTests, 'Harness.kt'),
+      harness,
     ],
     // A small heap, so a body read without the cap fails the run instead of passing slowly.
     jvmArgs: ['-Xmx64m'],

@@ -3,6 +3,8 @@ package expo.modules.nameresolution
 import kotlin.test.assertEquals
 import kotlin.test.assertTrue
 import kotlin.test.fail
+import quillora.testing.case
+import quillora.testing.finish
 
 // Run with -Djdk.net.hosts.file=jvm_test/hosts: the JVM then answers names from that file alone
 // and never sends a DNS query.

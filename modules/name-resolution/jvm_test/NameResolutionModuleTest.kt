@@ -5,6 +5,8 @@ import expo.modules.kotlin.functions.Queues
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
 import kotlin.test.assertNotNull
+import quillora.testing.case
+import quillora.testing.finish
 
 // The wrapper against the stubs: the names and shapes modules/name-resolution/index.ts expects.
 fun main() {

@@ -18,11 +18,13 @@ import okhttp3.Request
 import okhttp3.Response
 import okhttp3.ResponseBody
 import okio.Buffer
-import okio.SEGMENT_SIZE
 import okio.BufferedSource
+import okio.SEGMENT_SIZE
 import okio.Source
 import okio.Timeout
 import okio.buffer
+import quillora.testing.case
+import quillora.testing.finish
 
 /** A network body: `total` bytes (null for endless) in reads of at most `chunk`, counted. */
 class CountingSource(private val total: Long?, private val chunk: Int = 8192) : Source {

@@ -1,4 +1,4 @@
-package expo.modules.nameresolution
+package quillora.testing
 
 // A few lines instead of a test framework: these run on the bare JVM with kotlin-test's asserts.
 private var failures = 0
