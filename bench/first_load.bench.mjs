@@ -3,10 +3,8 @@
 // first paint over a throttled mobile network (Chromium's emulation: 1.6 Mbit/s down,
 // 150 ms latency). The stand-in service compresses text files as a web host would.
 import { FIELD, launch, newPage, seenAt } from './lib/browser.mjs';
-import { prepareBuilds } from './lib/builds.mjs';
-import { freePort } from '../scripts/lib/free_port.mjs';
+import { serveBothBuilds } from './lib/builds.mjs';
 import { median, ms, ratioText } from './lib/stats.mjs';
-import { BenchService } from './lib/test_service.mjs';
 
 const RUNS = Number(process.env.BENCH_FIRST_LOAD_RUNS ?? 5);
 const BYTES_TARGET = 3;
@@ -86,17 +84,7 @@ async function throttledPaint(browser, origin) {
 const total = (moved) => [...moved.values()].reduce((a, b) => a + b, 0);
 
 export async function run(builds) {
-  const own = builds ?? (await prepareBuilds());
-  const ours = await new BenchService({
-    port: own.port,
-    token: own.token,
-    webRoot: own.appDir,
-  }).start();
-  const blank = await new BenchService({
-    port: await freePort(),
-    token: '',
-    webRoot: own.blankDir,
-  }).start();
+  const { own, ours, blank } = await serveBothBuilds(builds);
   const blankOrigin = `http://127.0.0.1:${blank.port}/`;
   const browser = await launch();
   const paints = { ours: [], blank: [] };

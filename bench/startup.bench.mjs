@@ -2,10 +2,8 @@
 // painted, and to the home screen's field being usable after the splash; against the blank
 // Expo app's first paint, measured in the same run, runs interleaved.
 import { FIELD, launch, newPage, seenAt } from './lib/browser.mjs';
-import { prepareBuilds } from './lib/builds.mjs';
-import { freePort } from '../scripts/lib/free_port.mjs';
+import { serveBothBuilds } from './lib/builds.mjs';
 import { median, ms, ratioText } from './lib/stats.mjs';
-import { BenchService } from './lib/test_service.mjs';
 
 const RUNS = Number(process.env.BENCH_STARTUP_RUNS ?? 5);
 const TARGET = 0.6;
@@ -40,17 +38,7 @@ async function startBlank(browser, origin) {
 }
 
 export async function run(builds) {
-  const own = builds ?? (await prepareBuilds());
-  const ours = await new BenchService({
-    port: own.port,
-    token: own.token,
-    webRoot: own.appDir,
-  }).start();
-  const blank = await new BenchService({
-    port: await freePort(),
-    token: '',
-    webRoot: own.blankDir,
-  }).start();
+  const { own, ours, blank } = await serveBothBuilds(builds);
   const browser = await launch();
   const samples = { fcp: [], title: [], field: [], blank: [] };
   try {

@@ -28,3 +28,14 @@ export async function serveOwnBuild(builds) {
   }).start();
   return { own, service };
 }
+
+/** Both builds, each served by the stand-in service: ours on its own port, the blank app on any. */
+export async function serveBothBuilds(builds) {
+  const { own, service: ours } = await serveOwnBuild(builds ?? (await prepareBuilds()));
+  const blank = await new BenchService({
+    port: await freePort(),
+    token: '',
+    webRoot: own.blankDir,
+  }).start();
+  return { own, ours, blank };
+}

@@ -166,15 +166,19 @@ export type OpenOptions = EnsureOptions & {
   heal?: boolean;
 };
 
-/** Builds the index in a child Node process that exits when done. */
-export function buildInChild(options: EnsureOptions) {
-  const loader = join(projectRoot(), 'server', 'load.mjs');
+/** The command line of a child Node process that builds the index and exits. */
+function buildCommand(options: EnsureOptions): string[] {
   const job = JSON.stringify({
     dir: options.dir,
     sources: options.sources,
     only: options.only ? [...options.only] : undefined,
   });
-  const run = spawnSync(process.execPath, [loader, '--build-index', job], {
+  return [join(projectRoot(), 'server', 'load.mjs'), '--build-index', job];
+}
+
+/** Builds the index in a child Node process that exits when done. */
+export function buildInChild(options: EnsureOptions) {
+  const run = spawnSync(process.execPath, buildCommand(options), {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (run.status !== 0) {
@@ -220,13 +224,7 @@ function healOnDamage(index: DictionaryIndex, options: OpenOptions) {
     if (rebuilding) return;
     rebuilding = true;
     options.say?.(`dictionary: ${e.message}; rebuilding it while serving`);
-    const loader = join(projectRoot(), 'server', 'load.mjs');
-    const job = JSON.stringify({
-      dir: options.dir,
-      sources: options.sources,
-      only: options.only ? [...options.only] : undefined,
-    });
-    const child = spawn(process.execPath, [loader, '--build-index', job], {
+    const child = spawn(process.execPath, buildCommand(options), {
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.once('exit', (code) => {
