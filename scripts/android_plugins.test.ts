@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addFactoryRegistration, kotlinSource } from '../plugins/with_android_no_store';
-import { DEFAULT_LIMITS } from '../src/services/bounded_fetch';
+import { DEFAULT_BODY_LIMITS } from '../src/lib/bounded_fetch';
 
 const ACTIVITY = `package app.quillora
 
@@ -86,7 +86,7 @@ describe('Android config plugin edits', () => {
       'utf8',
     );
     const figure = /^const val MAX_BODY_BYTES = ([\d_]+)L$/m.exec(kotlin)?.[1];
-    expect(Number(figure?.replace(/_/g, ''))).toBe(DEFAULT_LIMITS.bodyBytes);
+    expect(Number(figure?.replace(/_/g, ''))).toBe(DEFAULT_BODY_LIMITS.bodyBytes);
   });
 
   it('add only the imports that are missing', () => {

@@ -5,7 +5,7 @@ import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DohReplyError, resolveWithDoh } from '../src/platform/doh';
+import { DohReplyError, resolveWithDoh } from '../src/platform/doh_client';
 import { SocketError } from '../src/platform/name_resolution_types';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';

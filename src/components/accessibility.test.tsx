@@ -2,7 +2,7 @@
 // Android's accessibility nodes), and the focus after the clear action.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
-import type { ReactTestInstance } from './test_paragraphs';
+import type { ReactTestInstance } from '../test_support/test_paragraphs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonValue, LookupOutcome } from '../services/types';

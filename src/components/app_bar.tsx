@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../platform/app_text';
-import { accentGradient, colors } from '../platform/theme';
+import { accentGradient, colors } from './theme';
 
 /** The home screen's bar: a centred title on a diagonal gradient with rounded bottom corners. */
 export function AppBar({ title }: { title: string }) {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../platform/theme';
+import { colors } from './theme';
 
 export const AVATAR_SIZE = 40;
 

@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
-import { notNull } from '../platform/not_null';
-import { colors } from '../platform/theme';
+import { notNull } from '../lib/not_null';
+import { colors } from './theme';
 import { Avatar } from './avatar';
 import { isWebImageUrl, type Definition } from './read_entry';
 import { ReusableText } from './reusable_text';

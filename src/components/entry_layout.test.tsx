@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ResultView } from './result_view';
-import type { ReactTestInstance } from './test_paragraphs';
+import type { ReactTestInstance } from '../test_support/test_paragraphs';
 
 const ANSWER = {
   word: 'cat',

@@ -9,11 +9,11 @@ import {
 } from 'react-native';
 
 import { fontFace, pronunciationFace } from '../platform/fonts';
-import { notNull } from '../platform/not_null';
-import { accentGradient } from '../platform/theme';
+import { notNull } from '../lib/not_null';
+import { accentGradient } from './theme';
 import { DefinitionCard, DefinitionDivider } from './definition_card';
 import { Headword } from './headword';
-import type { Definition, Entry } from './read_entry';
+import type { Definition, ShownEntry } from './read_entry';
 import { ReusableText } from './reusable_text';
 
 // The app bar's colours, reversed.
@@ -26,7 +26,7 @@ const renderCard: ListRenderItem<Definition> = ({ item }) => <DefinitionCard def
 const keyByIndex = (_item: Definition, index: number) => String(index);
 
 /** A found word: header band with the word and pronunciation, then the definition cards. */
-export function EntryView({ word, entry }: { word: string; entry: Entry }) {
+export function EntryView({ word, entry }: { word: string; entry: ShownEntry }) {
   const { pronunciation } = entry;
   const pronunciationRuns = [
     pronunciation !== undefined ? (

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../services/types';
 import { fitSize, WORD_FLOOR, WORD_SIZE } from './headword';
 import { ResultView } from './result_view';
-import { paragraphs } from './test_paragraphs';
+import { paragraphs } from '../test_support/test_paragraphs';
 
 describe('fitSize', () => {
   it.each<[string, number, number | undefined, number]>([

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ChannelStream } from '../platform/outcome_channel';
-import { useLatest } from '../platform/use_latest';
+import type { ChannelStream } from '../lib/outcome_channel';
+import { useLatest } from '../lib/use_latest';
 import type { LookupOutcome } from '../services/types';
 import { ResultView } from './result_view';
 

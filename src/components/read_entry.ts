@@ -7,7 +7,8 @@ export type Definition = {
   imageUrl?: string;
 };
 
-export type Entry = {
+/** A found word's answer as the entry view shows it: only the members it reads. */
+export type ShownEntry = {
   pronunciation?: string;
   definitions: Definition[];
 };
@@ -34,7 +35,7 @@ export function answerSize(answer: JsonValue): number | undefined {
  * Reads a found word's answer, or gives undefined when the answer does not have that shape
  * (the service's answers are outside input). Members of the wrong type are read as absent.
  */
-export function readEntry(answer: JsonValue): Entry | undefined {
+export function readEntry(answer: JsonValue): ShownEntry | undefined {
   if (!isObject(answer)) return undefined;
   const list = answer.definitions;
   if (!Array.isArray(list)) return undefined;

@@ -1,10 +1,10 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { colors } from '../platform/theme';
+import { colors } from './theme';
 import type { JsonValue, LookupOutcome } from '../services/types';
 import { ResultView } from './result_view';
 import { NO_NETWORK_TEXT, NOT_FOUND_TEXT, PROMPT_TEXT } from './status_views';
-import { paragraphs, runTexts } from './test_paragraphs';
+import { paragraphs, runTexts } from '../test_support/test_paragraphs';
 
 const found = (answer: JsonValue, word = 'cat'): LookupOutcome => ({ word, answer });
 

@@ -3,7 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import type { LookupOutcome } from '../services/types';
 import { EntryView } from './entry_view';
-import { answerSize, readEntry, type Entry } from './read_entry';
+import { answerSize, readEntry, type ShownEntry } from './read_entry';
 import { entryAnnouncement } from './spoken_text';
 import { NoNetworkView, NotFoundView, PromptView } from './status_views';
 import { VisuallyHidden } from './visually_hidden';
@@ -12,7 +12,7 @@ export type ResultChoice =
   | { view: 'prompt' }
   | { view: 'notFound' }
   | { view: 'noNetwork' }
-  | { view: 'entry'; word: string; entry: Entry };
+  | { view: 'entry'; word: string; entry: ShownEntry };
 
 /** Which view an outcome gets. An answer that is not a readable entry counts as not found. */
 export function chooseView(outcome: LookupOutcome): ResultChoice {

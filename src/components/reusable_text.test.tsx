@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { AppText, TextThemeProvider } from '../platform/app_text';
 import { ConditionalWidget } from './conditional_widget';
 import { ReusableText, type ReusableTextProps } from './reusable_text';
-import { paragraphs } from './test_paragraphs';
+import { paragraphs } from '../test_support/test_paragraphs';
 
 const OUTER = { color: 'rgba(0,0,0,0.8)' };
 

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
-import { colors } from '../platform/theme';
+import { colors } from './theme';
 
 type Props = {
   value: string;

@@ -2,7 +2,7 @@ import { Icon } from '../platform/icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../platform/app_text';
-import { colors } from '../platform/theme';
+import { colors } from './theme';
 import { ConditionalWidget } from './conditional_widget';
 
 export const PROMPT_TEXT = 'Enter the word to be search';

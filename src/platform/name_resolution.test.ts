@@ -16,7 +16,7 @@ describe('Android name resolution', () => {
       { address: '192.0.2.1', bytes: [192, 0, 2, 1] },
       { address: '::1', bytes: [...Array(15).fill(0), 1] },
     ]);
-    const found = await lookupHost('example.org');
+    const found = await lookupHost('example.org', { dnsUrl: null });
     expect(mockResolveHost).toHaveBeenCalledWith('example.org');
     expect(found.map((a) => [a.address, [...a.rawAddress]])).toEqual([
       ['192.0.2.1', [192, 0, 2, 1]],
@@ -27,12 +27,14 @@ describe('Android name resolution', () => {
 
   it('maps an unknown host to a socket error', async () => {
     mockResolveHost.mockRejectedValue(coded('ERR_UNKNOWN_HOST'));
-    await expect(lookupHost('nowhere.invalid')).rejects.toBeInstanceOf(SocketError);
+    await expect(lookupHost('nowhere.invalid', { dnsUrl: null })).rejects.toBeInstanceOf(
+      SocketError,
+    );
   });
 
   it('passes any other failure on unchanged', async () => {
     const other = coded('ERR_UNEXPECTED');
     mockResolveHost.mockRejectedValue(other);
-    await expect(lookupHost('example.org')).rejects.toBe(other);
+    await expect(lookupHost('example.org', { dnsUrl: null })).rejects.toBe(other);
   });
 });

@@ -1,10 +1,19 @@
 // Android: the phone's own resolver, through the local NameResolution module.
 import { resolveHost, UNKNOWN_HOST } from '../../modules/name-resolution';
-import { SocketError, type InternetAddress } from './name_resolution_types';
+import { SocketError, type InternetAddress, type ResolverSettings } from './name_resolution_types';
 
-export { SocketError, type InternetAddress, type Resolver } from './name_resolution_types';
+export {
+  SocketError,
+  type InternetAddress,
+  type Resolver,
+  type ResolverSettings,
+} from './name_resolution_types';
 
-export async function lookupHost(host: string): Promise<InternetAddress[]> {
+// The phone resolves names itself: the settings have nothing to say here.
+export async function lookupHost(
+  host: string,
+  _settings: ResolverSettings,
+): Promise<InternetAddress[]> {
   try {
     const found = await resolveHost(host);
     return found.map(({ address, bytes }) => ({ address, rawAddress: Uint8Array.from(bytes) }));

@@ -1,12 +1,15 @@
 // Browser: the page cannot resolve names itself, so it asks a DNS-over-HTTPS resolver.
-import { getSettings } from '../settings';
-import { resolveWithDoh } from './doh';
-import type { InternetAddress } from './name_resolution_types';
+import { resolveWithDoh } from './doh_client';
+import type { InternetAddress, ResolverSettings } from './name_resolution_types';
 
-export { SocketError, type InternetAddress, type Resolver } from './name_resolution_types';
+export {
+  SocketError,
+  type InternetAddress,
+  type Resolver,
+  type ResolverSettings,
+} from './name_resolution_types';
 
-export function lookupHost(host: string): Promise<InternetAddress[]> {
-  const { dnsUrl } = getSettings();
+export function lookupHost(host: string, { dnsUrl }: ResolverSettings): Promise<InternetAddress[]> {
   if (dnsUrl === null) return Promise.reject(new Error('EXPO_PUBLIC_DNS_URL is not set'));
   return resolveWithDoh(host, dnsUrl);
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LookupAnswer } from '../services/types';
 import type { HomeStateDeps } from './home_state';
 import { HomeScreen } from './Home';
-import type { ReactTestInstance } from '../components/test_paragraphs';
+import type { ReactTestInstance } from '../test_support/test_paragraphs';
 
 const CAT: LookupAnswer = {
   word: 'cat',
@@ -18,7 +18,10 @@ function fakeDeps() {
       { address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) },
     ]),
     createLookup: jest.fn((word: string) => ({
-      search: async () => (word.trim() === 'cat' ? CAT : [{ message: 'not found' }]),
+      search: async () => ({
+        kind: 'answered' as const,
+        answer: word.trim() === 'cat' ? CAT : [{ message: 'not found' }],
+      }),
     })),
     afterNextFrame: (callback: () => void) => setTimeout(callback, 16),
     console: { log: jest.fn() },

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { AppBar } from '../components/app_bar';
 import { OutcomeArea } from '../components/outcome_area';
 import { SearchField } from '../components/search_field';
-import { colors } from '../platform/theme';
+import { colors } from '../components/theme';
 import type { HomeStateDeps } from './home_state';
 import { useHomeScreenState } from './use_home_screen_state';
 

@@ -1,5 +1,6 @@
+import { TransportError } from '../lib/bounded_fetch';
 import { SocketError, type InternetAddress } from '../platform/name_resolution_types';
-import { TransportError } from '../services/bounded_fetch';
+import type { LookupReply } from '../services/api';
 import { FormatError } from '../services/charset';
 import { NO_ENTRY, type LookupAnswer, type LookupOutcome } from '../services/types';
 import { _HomeScreenState, type HomeStateDeps } from './home_state';
@@ -23,8 +24,10 @@ const ADDRESSES: Record<Network, () => InternetAddress[]> = {
 
 type PendingLookup = {
   word: string;
-  answer(value: LookupAnswer): void;
+  reply(value: LookupReply): void;
+  /** The lookup fails: only a fault of the code does that. */
   fail(error: Error): void;
+  answer(value: LookupAnswer): void;
 };
 
 /** A home state whose resolver, lookups and frames are driven by the test's fake clock. */
@@ -69,7 +72,14 @@ function harness(network: Network = 'online') {
     },
     createLookup: (word) => ({
       search: () =>
-        new Promise<LookupAnswer>((answer, fail) => lookups.push({ word, answer, fail })),
+        new Promise<LookupReply>((reply, fail) =>
+          lookups.push({
+            word,
+            reply,
+            fail,
+            answer: (answer) => reply({ kind: 'answered', answer }),
+          }),
+        ),
     }),
     afterNextFrame: (callback) => setTimeout(callback, FRAME_MS),
     console: { log },
@@ -84,7 +94,7 @@ function harness(network: Network = 'online') {
 }
 
 const entry = (word: string) => ({ word, answer: { word, definitions: [] } });
-const found = (word: string) => ({ word, answer: NO_ENTRY });
+const noEntry = (word: string) => ({ word, answer: NO_ENTRY });
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => jest.useFakeTimers());
@@ -167,16 +177,38 @@ describe('typing', () => {
     expect(h.uncaught).toEqual([new Error('resolver crashed')]);
   });
 
-  it.each<[string, Error, LookupOutcome, unknown[]]>([
-    ['a transport failure', new TransportError('the request failed'), 'noConnection', []],
-    ['a body that is not JSON', new SyntaxError('Unexpected token <'), found('cat'), []],
-    ['an unreadable charset', new FormatError('invalid UTF-8'), found('cat'), []],
-    ['a fault of the code', new RangeError('oops'), found('cat'), [new RangeError('oops')]],
-  ])('publishes a failed lookup: %s', async (_name, error, expected, uncaught) => {
+  const ended = (reply: LookupReply) => (lookup: PendingLookup) => lookup.reply(reply);
+  it.each<[string, (lookup: PendingLookup) => void, LookupOutcome, unknown[]]>([
+    [
+      'a transport failure',
+      ended({ kind: 'unreachable', error: new TransportError('the request failed') }),
+      'noConnection',
+      [],
+    ],
+    [
+      'a body that is not JSON',
+      ended({ kind: 'unreadable', error: new SyntaxError('Unexpected token <') }),
+      noEntry('cat'),
+      [],
+    ],
+    [
+      'an unreadable charset',
+      ended({ kind: 'unreadable', error: new FormatError('invalid UTF-8') }),
+      noEntry('cat'),
+      [],
+    ],
+    ['a word no address can carry', ended({ kind: 'noAddress' }), noEntry('cat'), []],
+    [
+      'a fault of the code',
+      (lookup) => lookup.fail(new RangeError('oops')),
+      noEntry('cat'),
+      [new RangeError('oops')],
+    ],
+  ])('publishes a failed lookup: %s', async (_name, end, expected, uncaught) => {
     const h = harness();
     h.type('cat');
     await settle(500 + PROBE_MS);
-    h.lookup('cat').fail(error);
+    end(h.lookup('cat'));
     await settle();
     expect(h.outcomes).toEqual([expected]);
     expect(h.uncaught).toEqual(uncaught);

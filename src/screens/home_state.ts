@@ -1,17 +1,15 @@
 // The home screen's search logic, kept apart from its view so that tests can drive it.
-import { mark } from '../platform/marks';
+import { mark } from '../lib/marks';
+import { OutcomeChannel, type ChannelStream } from '../lib/outcome_channel';
+import { TextController } from '../lib/text_controller';
 import { SocketError, type Resolver } from '../platform/name_resolution_types';
-import { notNull } from '../platform/not_null';
-import { OutcomeChannel, type ChannelStream } from '../platform/outcome_channel';
-import { TextController } from '../platform/text_controller';
-import { TransportError } from '../services/bounded_fetch';
-import { FormatError } from '../services/charset';
-import { NO_ENTRY, type LookupAnswer, type LookupOutcome } from '../services/types';
+import type { LookupReply } from '../services/api';
+import { NO_ENTRY, type LookupOutcome } from '../services/types';
 
 export const TYPING_PAUSE_MS = 500;
 
 /** One lookup of one word, as ApiCall does it. */
-export type Lookup = { search(): Promise<LookupAnswer> };
+export type Lookup = { search(): Promise<LookupReply> };
 
 export type HomeStateDeps = {
   resolve: Resolver;
@@ -31,7 +29,6 @@ export class _HomeScreenState {
   readonly outcomeController = new OutcomeChannel<LookupOutcome>();
   readonly outcomeStream: ChannelStream<LookupOutcome> = this.outcomeController.stream;
   debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  readonly notNull = notNull;
 
   private isSetUp = false;
   private disposed = false;
@@ -92,20 +89,26 @@ export class _HomeScreenState {
   }
 
   // A lookup always ends in an outcome: an answer that did not arrive whole means no
-  // network; one that arrived but cannot be read is a word with no entry.
+  // network; a word no address can carry, or an answer that cannot be read, has no entry.
   private async lookUp(text: string): Promise<LookupOutcome> {
-    let answer: LookupAnswer;
+    let reply: LookupReply;
     try {
-      answer = await this.deps.createLookup(text).search();
+      reply = await this.deps.createLookup(text).search();
     } catch (error) {
-      if (error instanceof TransportError) return 'noConnection';
-      if (!(error instanceof SyntaxError) && !(error instanceof FormatError)) {
-        // Not a fault of the answer but of this code: shown as no entry, and still reported.
-        this.deps.onUncaught(error);
-      }
-      answer = NO_ENTRY;
+      // Not a fault of the network or the answer but of this code: shown as no entry, and
+      // still reported.
+      this.deps.onUncaught(error);
+      return { word: text, answer: NO_ENTRY };
     }
-    return { word: text, answer };
+    switch (reply.kind) {
+      case 'answered':
+        return { word: text, answer: reply.answer };
+      case 'unreachable':
+        return 'noConnection';
+      case 'noAddress':
+      case 'unreadable':
+        return { word: text, answer: NO_ENTRY };
+    }
   }
 
   private publish(attempt: number, outcome: LookupOutcome): void {

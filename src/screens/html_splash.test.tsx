@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { colors } from '../platform/theme';
+import { colors } from '../components/theme';
 import { SPLASH_LOGO_URL } from './splash_logo.web';
 import { TITLE_BOX_HEIGHT } from './splash_style';
 

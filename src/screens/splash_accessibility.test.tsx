@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import type { ReactTestInstance } from '../components/test_paragraphs';
+import type { ReactTestInstance } from '../test_support/test_paragraphs';
 import { FontsReadyContext } from '../platform/fonts';
 import { SplashScreen } from './splash_screen';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useFontsReady } from '../platform/fonts';
 import { showOnlyStatusBar } from '../platform/system_bars';
-import { colors } from '../platform/theme';
+import { colors } from '../components/theme';
 import type { StackNavigation } from './app_stack';
 import { CHAR_MS, TITLE } from './splash_style';
 import { SplashLogo } from './splash_logo';

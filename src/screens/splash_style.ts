@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
-import { colors } from '../platform/theme';
+import { colors } from '../components/theme';
 
 export const TITLE = 'Verbalune';
 /** One more character of the title every this many milliseconds. */

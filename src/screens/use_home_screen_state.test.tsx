@@ -10,7 +10,9 @@ function fakeDeps() {
     resolve: jest.fn(async () => [
       { address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) },
     ]),
-    createLookup: jest.fn(() => ({ search: async () => ({}) })),
+    createLookup: jest.fn(() => ({
+      search: async () => ({ kind: 'answered' as const, answer: {} }),
+    })),
     afterNextFrame: (callback: () => void) => setTimeout(callback, 16),
     console: { log: jest.fn() },
     onUncaught: jest.fn(),

@@ -7,7 +7,7 @@ import { _HomeScreenState, type HomeStateDeps } from './home_state';
 
 export function defaultHomeStateDeps(): HomeStateDeps {
   return {
-    resolve: lookupHost,
+    resolve: (host) => lookupHost(host, getSettings()),
     probeHost: () => getSettings().probeHost,
     createLookup: (word) => new ApiCall(word),
     afterNextFrame: (callback) => requestAnimationFrame(() => callback()),

@@ -1,8 +1,7 @@
 import { ApiCall, lookupUrl, type ServiceAddress } from './api';
-import { TransportError } from './bounded_fetch';
+import { TransportError } from '../lib/bounded_fetch';
 import { FormatError } from './charset';
-import { NO_ENTRY } from './types';
-import { closedPort, TestingServer } from './testing_server';
+import { closedPort, TestingServer } from '../test_support/testing_server';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const BASE_PATH = '/api/v4/dictionary/';
@@ -95,7 +94,7 @@ describe('the request', () => {
   it.each(['.', '..', ' .. ', '\t.\n'])(
     'answers %j as a word with no entry without sending anything',
     async (word) => {
-      await expect(new ApiCall(word, service).search()).resolves.toEqual(NO_ENTRY);
+      await expect(new ApiCall(word, service).search()).resolves.toEqual({ kind: 'noAddress' });
       expect(server.requests).toEqual([]);
       expect(log.mock.calls).toEqual([[word]]);
     },
@@ -137,7 +136,10 @@ describe('the request', () => {
         res.writeHead(200, { 'content-type': 'application/json' }).end('{"word":"color"}');
       }
     };
-    await expect(new ApiCall('colour', service).search()).resolves.toEqual({ word: 'color' });
+    await expect(new ApiCall('colour', service).search()).resolves.toEqual({
+      kind: 'answered',
+      answer: { word: 'color' },
+    });
     expect(server.requests.map((r) => r.url)).toEqual([BASE_PATH + 'colour', BASE_PATH + 'color']);
   });
 });
@@ -171,7 +173,10 @@ describe('the answer', () => {
     ['no content type as Latin-1', 200, null, utf8('"é"'), 'Ã©'],
   ])('decodes %s', async (_name, status, type, body, expected) => {
     answer(status, type, body);
-    await expect(new ApiCall('cat', service).search()).resolves.toEqual(expected);
+    await expect(new ApiCall('cat', service).search()).resolves.toEqual({
+      kind: 'answered',
+      answer: expected,
+    });
   });
 
   it.each<[string, string | null, Uint8Array | string, new (...args: never[]) => Error, RegExp]>([
@@ -194,9 +199,11 @@ describe('the answer', () => {
     ],
     ['a content type without a subtype', 'application', '{}', FormatError, /invalid media type/],
     ['a parameter without a value', 'text/plain; charset', '{}', FormatError, /invalid media type/],
-  ])('fails on %s', async (_name, type, body, kind, message) => {
+  ])('calls %s unreadable', async (_name, type, body, kind, message) => {
     answer(200, type, body);
-    const error = await new ApiCall('cat', service).search().catch((e: unknown) => e);
+    const reply = await new ApiCall('cat', service).search();
+    if (reply.kind !== 'unreadable') throw new Error(`an unreadable answer, not ${reply.kind}`);
+    const { error } = reply;
     expect(error).toBeInstanceOf(kind);
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).not.toContain(TOKEN);
@@ -214,17 +221,27 @@ describe('the answer', () => {
         return service.dictionaryUrl;
       },
     ],
-  ])('fails with a transport error when %s, without the token', async (_name, address) => {
+  ])('calls it unreachable when %s, without the token', async (_name, address) => {
     const target = { dictionaryUrl: await address(), token: TOKEN };
-    const error = await new ApiCall('cat', target).search().catch((e: unknown) => e);
+    const reply = await new ApiCall('cat', target).search();
+    if (reply.kind !== 'unreachable') throw new Error(`an unreachable service, not ${reply.kind}`);
+    const { error } = reply;
     expect(error).toBeInstanceOf(TransportError);
     expect(String(error) + String((error as Error).cause)).not.toContain(TOKEN);
     expect(log.mock.calls).toEqual([['cat']]);
   });
 
-  it('reads a 500 with an HTML body as a format failure, not a transport one', async () => {
+  it('reads a 500 with an HTML body as unreadable, not unreachable', async () => {
     answer(500, 'text/html; charset=utf-8', '<html><body>Internal Server Error</body></html>');
-    const error = await new ApiCall('cat', service).search().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(SyntaxError);
+    const reply = await new ApiCall('cat', service).search();
+    expect(reply).toEqual({ kind: 'unreadable', error: expect.any(SyntaxError) });
+  });
+
+  it('passes its limits on: a silent service is unreachable within the time limit', async () => {
+    server.handler = () => {};
+    const lookup = new ApiCall('cat', service, { timeMs: 200, bodyBytes: 1000 });
+    const reply = await lookup.search();
+    expect(reply).toEqual({ kind: 'unreachable', error: expect.any(TransportError) });
+    expect((reply as { error: Error }).error.message).toMatch(/200 ms/);
   });
 });

@@ -1,8 +1,13 @@
-import { mark } from '../platform/marks';
+import {
+  DEFAULT_BODY_LIMITS,
+  fetchWhole,
+  TransportError,
+  type BodyLimits,
+} from '../lib/bounded_fetch';
+import { mark } from '../lib/marks';
 import { getSettings } from '../settings';
-import { DEFAULT_LIMITS, fetchWhole, type BodyLimits } from './bounded_fetch';
-import { decodeBody } from './charset';
-import { NO_ENTRY, type LookupAnswer } from './types';
+import { decodeBody, FormatError } from './charset';
+import type { LookupAnswer } from './types';
 
 /** Where the lookups go; both parts are build-time settings unless a test passes its own. */
 export type ServiceAddress = {
@@ -50,42 +55,66 @@ export function lookupUrl(dictionaryUrl: string, word: string): string | undefin
   return segment === undefined ? undefined : dictionaryUrl + segment;
 }
 
+/**
+ * How one lookup ended. Every failure that the request or the answer can meet is one of
+ * these kinds, so that callers never need to know the errors of the layers below.
+ */
+export type LookupReply =
+  /** The decoded answer, whatever its status; the result view tells an entry by its size. */
+  | { kind: 'answered'; answer: LookupAnswer }
+  /** No address can carry the word ("." or ".."): nothing was sent. */
+  | { kind: 'noAddress' }
+  /** An answer arrived whole but its body is not text in its charset, or not JSON. */
+  | { kind: 'unreadable'; error: FormatError | SyntaxError }
+  /** No whole answer: no connection, cut off, too slow or too large. */
+  | { kind: 'unreachable'; error: TransportError };
+
 /** One lookup of one word; create a new one for every search. */
 export class ApiCall {
   constructor(
     readonly word: string,
     private readonly service?: ServiceAddress,
-    private readonly limits: BodyLimits = DEFAULT_LIMITS,
+    private readonly limits: BodyLimits = DEFAULT_BODY_LIMITS,
   ) {}
 
-  /**
-   * The decoded answer. Fails with a TransportError when the whole answer did not arrive,
-   * and with a FormatError or SyntaxError when its body cannot be read.
-   */
-  async search(): Promise<LookupAnswer> {
+  /** How the lookup ended; fails only for a fault of this code, never for the network's. */
+  async search(): Promise<LookupReply> {
     console.log(this.word);
     const { dictionaryUrl, token } = this.service ?? getSettings();
     const url = lookupUrl(dictionaryUrl, this.word);
-    // A word with no entry, as far as any address can tell: nothing is sent.
-    if (url === undefined) return NO_ENTRY;
+    if (url === undefined) return { kind: 'noAddress' };
     // The platform follows redirects itself, up to its own limit (20 in browsers and Node,
     // not 5), and drops the Authorization header on a redirect to another origin. No cookie
     // is sent or kept: the request carries its one header and nothing else.
     mark('quillora:request-sent');
-    const { body, contentType } = await fetchWhole(
-      url,
-      {
-        method: 'GET',
-        headers: { Authorization: 'Token ' + token },
-        redirect: 'follow',
-        credentials: 'omit',
-      },
-      this.limits,
-    );
+    let whole;
+    try {
+      whole = await fetchWhole(
+        url,
+        {
+          method: 'GET',
+          headers: { Authorization: 'Token ' + token },
+          redirect: 'follow',
+          credentials: 'omit',
+        },
+        this.limits,
+      );
+    } catch (error) {
+      if (error instanceof TransportError) return { kind: 'unreachable', error };
+      throw error;
+    }
     // The status is not looked at: an error answer is still a JSON answer.
     mark('quillora:response-received');
-    const answer = JSON.parse(decodeBody(body, contentType)) as LookupAnswer;
+    let answer: LookupAnswer;
+    try {
+      answer = JSON.parse(decodeBody(whole.body, whole.contentType)) as LookupAnswer;
+    } catch (error) {
+      if (error instanceof FormatError || error instanceof SyntaxError) {
+        return { kind: 'unreadable', error };
+      }
+      throw error;
+    }
     mark('quillora:decoded');
-    return answer;
+    return { kind: 'answered', answer };
   }
 }

@@ -3,11 +3,8 @@
 import type { ServerResponse } from 'node:http';
 import { createGzip } from 'node:zlib';
 
-import { ApiCall } from './api';
-import { DEFAULT_LIMITS, fetchWhole, readBody, TransportError } from './bounded_fetch';
-import { TestingServer } from './testing_server';
-
-jest.mock('../settings', () => ({ getSettings: () => ({}) }));
+import { DEFAULT_BODY_LIMITS, fetchWhole, readBody, TransportError } from './bounded_fetch';
+import { TestingServer } from '../test_support/testing_server';
 
 const server = new TestingServer();
 const MB = 1024 * 1024;
@@ -17,7 +14,7 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 const url = () => `${server.origin}/api/v4/dictionary/cat`;
-const outcome = (limits = DEFAULT_LIMITS) =>
+const outcome = (limits = DEFAULT_BODY_LIMITS) =>
   fetchWhole(url(), {}, limits).then(
     (answer) => answer,
     (error: unknown) => error,
@@ -112,13 +109,13 @@ describe('the size limit', () => {
     expect(result).toBeInstanceOf(TransportError);
     expect(String(result)).toMatch(/larger than/);
     // The limit plus what the sockets' buffers held when the client hung up.
-    expect(sent()).toBeLessThan(DEFAULT_LIMITS.bodyBytes + 32 * MB);
-    expect(grown).toBeLessThan(DEFAULT_LIMITS.bodyBytes + 64 * MB);
+    expect(sent()).toBeLessThan(DEFAULT_BODY_LIMITS.bodyBytes + 32 * MB);
+    expect(grown).toBeLessThan(DEFAULT_BODY_LIMITS.bodyBytes + 64 * MB);
   });
 
   it('counts the inflated size of a gzip body, not the bytes on the wire', async () => {
     const bomb = await gzipBomb();
-    expect(bomb.length).toBeLessThan(DEFAULT_LIMITS.bodyBytes);
+    expect(bomb.length).toBeLessThan(DEFAULT_BODY_LIMITS.bodyBytes);
     server.handler = (_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
       res.end(bomb);
@@ -129,12 +126,12 @@ describe('the size limit', () => {
 
     expect(result).toBeInstanceOf(TransportError);
     expect(String(result)).toMatch(/larger than/);
-    expect(grown).toBeLessThan(DEFAULT_LIMITS.bodyBytes + 64 * MB);
+    expect(grown).toBeLessThan(DEFAULT_BODY_LIMITS.bodyBytes + 64 * MB);
   });
 });
 
 describe('the time limit', () => {
-  const limits = { timeMs: 400, bodyBytes: DEFAULT_LIMITS.bodyBytes };
+  const limits = { timeMs: 400, bodyBytes: DEFAULT_BODY_LIMITS.bodyBytes };
 
   it.each<[string, (res: ServerResponse) => void]>([
     ['a silent service', () => {}],
@@ -163,19 +160,5 @@ describe('the time limit', () => {
     server.handler = (_req, res) => setTimeout(() => res.end('{"word":"cat"}'), 100);
     const result = await outcome(limits);
     expect(new TextDecoder().decode((result as { body: Uint8Array }).body)).toBe('{"word":"cat"}');
-  });
-});
-
-describe('the lookup client', () => {
-  it('passes its limits on and fails the lookup with the transport error', async () => {
-    server.handler = () => {};
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const lookup = new ApiCall(
-      'cat',
-      { dictionaryUrl: `${server.origin}/api/v4/dictionary/`, token: 'a'.repeat(40) },
-      { timeMs: 200, bodyBytes: 1000 },
-    );
-    await expect(lookup.search()).rejects.toBeInstanceOf(TransportError);
-    log.mockRestore();
   });
 });

@@ -9,9 +9,9 @@ export type BodyLimits = {
   bodyBytes: number;
 };
 
-export const DEFAULT_LIMITS: BodyLimits = {
+export const DEFAULT_BODY_LIMITS: BodyLimits = {
   timeMs: 15_000,
-  // The longest entry of the word service is about 60 KB.
+  // Far above the word service's longest entry (about 11.5 KB), far below a phone's memory.
   bodyBytes: 4 * 1024 * 1024,
 };
 
@@ -67,7 +67,7 @@ export async function readBody(
 export async function fetchWhole(
   url: string,
   init: RequestInit,
-  limits: BodyLimits = DEFAULT_LIMITS,
+  limits: BodyLimits = DEFAULT_BODY_LIMITS,
 ): Promise<WholeAnswer> {
   const controller = new AbortController();
   let timedOut = false;

@@ -1,5 +1,5 @@
-import { closedPort, TestingServer } from '../services/testing_server';
-import { DohReplyError, parseIpv6, resolveWithDoh } from './doh';
+import { closedPort, TestingServer } from '../test_support/testing_server';
+import { DohReplyError, resolveWithDoh } from './doh_client';
 import { SocketError } from './name_resolution_types';
 
 const server = new TestingServer();
@@ -178,41 +178,5 @@ describe('DNS-over-HTTPS resolution', () => {
     const error = await resolveWithDoh('example.org', endpoint).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DohReplyError);
     expect(error).not.toBeInstanceOf(SocketError);
-  });
-});
-
-describe('IPv6 text', () => {
-  const hex = (b: Uint8Array | undefined) => (b ? Buffer.from(b).toString('hex') : undefined);
-
-  it.each([
-    ['::', '00000000000000000000000000000000'],
-    ['::1', '00000000000000000000000000000001'],
-    ['fe80::', 'fe800000000000000000000000000000'],
-    ['2001:db8::8:800:200c:417a', '20010db80000000000080800200c417a'],
-    ['::ffff:192.0.2.128', '00000000000000000000ffffc0000280'],
-    ['1:2:3:4:5:6:7:8', '00010002000300040005000600070008'],
-    ['1:2:3:4:5:6:1.2.3.4', '00010002000300040005000601020304'],
-    ['ABCD::EF', 'abcd00000000000000000000000000ef'],
-    ['1:2:3:4:5:6:7::', '00010002000300040005000600070000'],
-  ])('reads %s', (text, expected) => {
-    expect(hex(parseIpv6(text))).toBe(expected);
-  });
-
-  it.each([
-    '',
-    ':',
-    '1::2::3',
-    '1:2:3:4:5:6:7',
-    '1:2:3:4:5:6:7:8:9',
-    '1:2:3:4::5:6:7:8',
-    '1:2:3:4:5:6:7:8::::',
-    '12345::',
-    'g::',
-    '::1.2.3',
-    '1.2.3.4::',
-    '::1.2.3.4:5',
-    'fe80::1%eth0',
-  ])('refuses %j', (text) => {
-    expect(parseIpv6(text)).toBeUndefined();
   });
 });
