@@ -25,7 +25,8 @@ module.exports = {
         '<rootDir>/modules/**/*.test.ts',
       ],
       testPathIgnorePatterns: ignored,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // .mjs too: the tests of scripts import the modules those scripts share.
+      transform: { '\\.([jt]sx?|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
 };

@@ -4,7 +4,7 @@
 import { FIELD, launch, VIEWPORT } from './lib/browser.mjs';
 import { serveOwnBuild } from './lib/builds.mjs';
 import { heapSnapshotSizes } from './lib/heap.mjs';
-import { entryAnswer } from './lib/test_service.mjs';
+import { entryAnswer } from './lib/words.mjs';
 
 const LOOKUPS = Number(process.env.BENCH_LEAK_LOOKUPS ?? 500);
 const CLEAR_EVERY = 10;
@@ -117,7 +117,9 @@ async function measure(page, cdp) {
 export async function run(builds) {
   const { own, service } = await serveOwnBuild(builds);
   const words = Array.from({ length: WORDS }, (_, i) => `leak${i}`);
-  words.forEach((word, i) => service.answers.set(word, entryAnswer(word, 3 + ((i * 7) % 30))));
+  words.forEach((word, i) =>
+    service.answers.set(word, { status: 200, body: entryAnswer(word, 3 + ((i * 7) % 30)) }),
+  );
   const browser = await launch();
   let first;
   let middle;
@@ -152,8 +154,8 @@ export async function run(builds) {
       }
     }
     last = await measure(page, cdp);
-    if (service.lookups < LOOKUPS)
-      throw new Error(`only ${service.lookups} lookups reached the service`);
+    if (service.lookups.length < LOOKUPS)
+      throw new Error(`only ${service.lookups.length} lookups reached the service`);
   } finally {
     await browser.close();
     await service.stop();

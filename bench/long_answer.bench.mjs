@@ -4,7 +4,7 @@
 import { CARD, FIELD, launch, newPage, seenAt } from './lib/browser.mjs';
 import { serveOwnBuild } from './lib/builds.mjs';
 import { median, ms } from './lib/stats.mjs';
-import { entryAnswer } from './lib/test_service.mjs';
+import { entryAnswer } from './lib/words.mjs';
 
 const RUNS = Number(process.env.BENCH_LONG_RUNS ?? 9);
 const LONG = 1000;
@@ -63,8 +63,8 @@ async function scrollToEnd(page) {
 
 export async function run(builds) {
   const { own, service } = await serveOwnBuild(builds);
-  service.answers.set('long', entryAnswer('long', LONG));
-  service.answers.set('short', entryAnswer('short', SHORT));
+  service.answers.set('long', { status: 200, body: entryAnswer('long', LONG) });
+  service.answers.set('short', { status: 200, body: entryAnswer('short', SHORT) });
   const browser = await launch();
   const long = [];
   const short = [];

@@ -8,7 +8,7 @@ import { exportApp, PROBE_HOST } from './lib/app_build.mjs';
 import { prepareBuilds } from './lib/builds.mjs';
 import { freePort } from '../scripts/lib/free_port.mjs';
 import { median, ms, p95 } from './lib/stats.mjs';
-import { BenchService } from './lib/test_service.mjs';
+import { TestService } from '../scripts/lib/test_service.mjs';
 import { spreadWords } from './lib/words.mjs';
 
 const WORDS = Number(process.env.BENCH_LOOKUP_WORDS ?? 60);
@@ -106,10 +106,11 @@ export async function run(builds) {
     // The app gives up when either record type fails, as it would with a real resolver.
     // The probe then goes to the stand-in's endpoint, on its own loopback port; the
     // dictionary requests and the web build still come from the real service.
-    standIn = await new BenchService({
+    standIn = await new TestService({
       port: await freePort(),
       token: '',
       webRoot: own.appDir,
+      compress: true,
     }).start();
     console.log(
       `lookup: NOTE the service's /dns-query does not resolve "${PROBE_HOST}" (${fault}); ` +

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
-import type { TestService } from './test_service';
+import type { TestService } from '../scripts/lib/test_service.mjs';
 
 const PROMPT = 'Enter the word to be search';
 const NOT_FOUND = 'Sorry! no definition found for the word you enter';
@@ -113,6 +113,19 @@ test('a newer no-network view stays when an older answer arrives late', async ({
   const held = new Promise<void>((resolve) => (release = resolve));
   let asked!: () => void;
   const catAsked = new Promise<void>((resolve) => (asked = resolve));
+  // The app's timing marks say when it has read the late answer.
+  let decoded!: () => void;
+  const lateDecoded = new Promise<void>((resolve) => (decoded = resolve));
+  await page.exposeFunction('quilloraMark', (name: string) => {
+    if (name === 'quillora:decoded') decoded();
+  });
+  await page.addInitScript(() => {
+    const host = globalThis as {
+      quilloraMark?: (name: string) => void;
+      __QUILLORA_MARKS__?: unknown;
+    };
+    host.__QUILLORA_MARKS__ = (name: string) => host.quilloraMark?.(name);
+  });
   onLookup(service, 'cat', (_req, res) => {
     asked();
     void held.then(() => {
@@ -130,9 +143,9 @@ test('a newer no-network view stays when an older answer arrives late', async ({
 
   const lateAnswer = page.waitForResponse((r) => r.url().endsWith('/api/v4/dictionary/cat'));
   release();
-  // The late answer has been read by the page once its body is done; the view must not change.
   expect(await (await lateAnswer).finished()).toBeNull();
-  await page.waitForTimeout(200);
+  // Decoded, and so handed to the search flow, which must leave the view as it is.
+  await lateDecoded;
   await page.clock.runFor(100);
   await expect(page.getByText(NO_NETWORK)).toBeVisible();
   await expect(page.getByText('the meaning of cat')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 
-import { TestService } from './test_service';
+import { netLogPath, takeOutsideLookups, watchPageRequests } from './outside_hosts';
+import { TestService } from '../scripts/lib/test_service.mjs';
 
 const LOOKUP_PATH = '/api/v4/dictionary/';
 
@@ -37,17 +38,37 @@ export class PageProblems {
 }
 
 export const test = base.extend<
-  { service: TestService; problems: PageProblems },
-  { workerService: TestService }
+  { service: TestService; problems: PageProblems; pageStaysHome: void },
+  { workerService: TestService; browserStaysHome: void }
 >({
+  // Set up before the browser, so torn down after it has closed and written its net log:
+  // the worker fails if the browser asked its resolver for any name but loopback.
+  browserStaysHome: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const path = netLogPath();
+      await use();
+      expect(takeOutsideLookups(path), 'names the browser looked up').toEqual([]);
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // Every test fails if one of its pages asked for a host that is not loopback.
+  pageStaysHome: [
+    async ({ context }, use) => {
+      const outside = watchPageRequests(context);
+      await use();
+      expect(outside, 'requests of the page outside the machine').toEqual([]);
+    },
+    { auto: true },
+  ],
   workerService: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const service = new TestService(
-        Number(process.env.E2E_PORT),
-        process.env.E2E_TOKEN ?? '',
-        process.env.E2E_WEB_ROOT ?? 'dist-e2e',
-      );
+      const service = new TestService({
+        port: Number(process.env.E2E_PORT),
+        token: process.env.E2E_TOKEN ?? '',
+        webRoot: process.env.E2E_WEB_ROOT ?? 'dist-e2e',
+      });
       await service.start();
       await use(service);
       await service.stop();

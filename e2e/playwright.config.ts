@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs';
+import { netLogPath } from './outside_hosts';
 
 // Run through `npm run e2e`, which builds the app for the test service and finds Chromium.
 export default defineConfig({
@@ -18,7 +19,8 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
-      args: CHROMIUM_ARGS,
+      // The fixture reads the net log once the browser has closed (outside_hosts.ts).
+      args: [...CHROMIUM_ARGS, `--log-net-log=${netLogPath()}`],
     },
   },
 });

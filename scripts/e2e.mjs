@@ -2,7 +2,9 @@
 // then runs Playwright in the system's Chromium.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { findChromium, INSTALL_HINT } from './lib/chromium.mjs';
 import { exportWeb, serviceSettings } from './lib/export_web.mjs';
@@ -27,6 +29,9 @@ await exportWeb({
   settings: serviceSettings({ origin, token, probeHost: 'probe.quillora.test' }),
 });
 
+// Chromium's net logs, which the fixture reads for names the browser looked up.
+const netLogDir = mkdtempSync(join(tmpdir(), 'quillora-e2e-net-'));
+
 const child = spawn(
   process.execPath,
   [
@@ -44,10 +49,12 @@ const child = spawn(
       E2E_PORT: String(port),
       E2E_TOKEN: token,
       E2E_WEB_ROOT: outDir,
+      E2E_NET_LOG_DIR: netLogDir,
     },
   },
 );
 child.on('exit', (code, signal) => {
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(netLogDir, { recursive: true, force: true });
   process.exit(code ?? (signal ? 1 : 0));
 });

@@ -1,12 +1,14 @@
 // `npm start`: the whole local set-up in one step. Makes (or reuses) a token, builds the
 // dictionary index on first use, exports the web build pointed at the local service (skipped
-// when sources and settings are unchanged), then serves both on one address.
-import { createHash, randomBytes } from 'node:crypto';
+// when its inputs and settings are unchanged), then serves both on one address.
+//
+// Each distinct build has its own folder (named by a hash of its settings), so copies on
+// other ports in the same clone never serve each other's build.
+import { randomBytes } from 'node:crypto';
 import {
   chmodSync,
   existsSync,
   mkdirSync,
-  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -15,26 +17,44 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import nameRules from '../server/name_rules.cjs';
 import { loadServerModule } from '../server/load.mjs';
 import { exportWeb, serviceSettings } from './lib/export_web.mjs';
+import {
+  buildFolder,
+  busyPortLine,
+  inputsHash,
+  portInUse,
+  restrictToOwner,
+  serviceAddress,
+} from './lib/web_build.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
-const stateDir = join(root, '.quillora');
-const webDir = join(stateDir, 'web');
-const hashFile = join(stateDir, 'web.hash');
+// QUILLORA_STATE_DIR moves the state (token and builds), for tests.
+const stateDir = process.env.QUILLORA_STATE_DIR || join(root, '.quillora');
 const tokenFile = join(stateDir, 'token');
-
-const host = '127.0.0.1';
-const port = process.env.DICTIONARY_PORT || '8080';
-const origin = `http://${host}:${port}`;
 const say = (line) => console.log(`quillora: ${line}`);
+const fail = (line) => {
+  console.error(`quillora: ${line}`);
+  process.exit(1);
+};
 
-mkdirSync(stateDir, { recursive: true });
+let address;
+try {
+  address = serviceAddress(process.env);
+} catch (e) {
+  fail(e.message);
+}
+const { host, port, origin } = address;
+if (await portInUse(host, port)) fail(busyPortLine(host, port));
 
-// 1. The token: random, kept in a git-ignored file readable by this user only, never printed.
+mkdirSync(stateDir, { recursive: true, mode: 0o700 });
+chmodSync(stateDir, 0o700);
+
+// 1. The token: random, kept in a git-ignored file of this user's, never printed.
 let token = existsSync(tokenFile) ? readFileSync(tokenFile, 'utf8').trim() : '';
-if (/^[0-9a-f]{40}$/.test(token)) {
+if (nameRules.isToken(token)) {
   say(`[1/4] token: reusing ${relative(root, tokenFile)}`);
 } else {
   token = randomBytes(20).toString('hex');
@@ -50,73 +70,55 @@ service.prepareIndex((line) => say(`[2/4] ${line}`));
 
 // 3. The web build, made again only when what goes into it has changed.
 const settings = serviceSettings({ origin, token });
-const inputs = [
-  'src',
-  'assets',
-  'modules',
-  'plugins',
-  'app.config.ts',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'tsconfig.json',
-  'package.json',
-  'package-lock.json',
-  'scripts/lib/export_web.mjs',
-];
-function files(path) {
-  if (!existsSync(path)) return [];
-  try {
-    return readdirSync(path, { withFileTypes: true })
-      .sort((a, b) => (a.name < b.name ? -1 : 1))
-      .flatMap((e) => files(join(path, e.name)));
-  } catch {
-    return [path];
-  }
+const webDir = buildFolder(stateDir, settings);
+const hashFile = `${webDir}.hash`;
+const buildHash = inputsHash(root, settings);
+// Builds of earlier versions sat directly in web/.
+if (existsSync(join(stateDir, 'web', 'index.html'))) {
+  rmSync(join(stateDir, 'web'), { recursive: true, force: true });
 }
-const hash = createHash('sha256');
-for (const file of inputs.flatMap(files)) {
-  hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
-}
-hash.update(JSON.stringify(settings));
-const buildHash = hash.digest('hex');
 const current =
   existsSync(join(webDir, 'index.html')) &&
   existsSync(hashFile) &&
   readFileSync(hashFile, 'utf8') === buildHash;
 if (current) {
-  say('[3/4] web build: unchanged, reusing .quillora/web');
+  say(`[3/4] web build: unchanged, reusing ${relative(root, webDir)}`);
 } else {
   say('[3/4] web build: exporting (this takes a minute or two)…');
   const started = Date.now();
+  mkdirSync(dirname(webDir), { recursive: true, mode: 0o700 });
   const tmp = `${webDir}.${process.pid}.tmp`;
   rmSync(tmp, { recursive: true, force: true });
   try {
     await exportWeb({ outDir: tmp, settings, quiet: true });
+    restrictToOwner(tmp);
   } catch (e) {
     rmSync(tmp, { recursive: true, force: true });
-    console.error(e.message);
-    process.exit(1);
+    fail(e.message);
   }
   rmSync(webDir, { recursive: true, force: true });
   renameSync(tmp, webDir);
-  writeFileSync(hashFile, buildHash);
+  writeFileSync(hashFile, buildHash, { mode: 0o600 });
   say(`[3/4] web build: done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 // 4. The service, with the web build, in this process (so the token stays out of any
 // child's environment).
 say(`[4/4] serving on ${origin}`);
-await service.main({
-  ...process.env,
-  DICTIONARY_HOST: host,
-  DICTIONARY_PORT: port,
-  DICTIONARY_TOKEN: token,
-  DICTIONARY_TOKEN_FILE: '',
-  DICTIONARY_WEB_ROOT: webDir,
-  // /dns-query answers only for the host the build's connectivity probe resolves.
-  DICTIONARY_DNS_NAMES: settings.EXPO_PUBLIC_PROBE_HOST,
-  DICTIONARY_TLS_CERT: '',
-  DICTIONARY_TLS_KEY: '',
-});
+try {
+  await service.main({
+    ...process.env,
+    DICTIONARY_HOST: host,
+    DICTIONARY_PORT: port,
+    DICTIONARY_TOKEN: token,
+    DICTIONARY_TOKEN_FILE: '',
+    DICTIONARY_WEB_ROOT: webDir,
+    // /dns-query answers only for the host the build's connectivity probe resolves.
+    DICTIONARY_DNS_NAMES: settings.EXPO_PUBLIC_PROBE_HOST,
+  });
+} catch (e) {
+  // Taken while the build was made.
+  if (e?.code === 'EADDRINUSE') fail(busyPortLine(host, port));
+  throw e;
+}
 say(`open ${origin} in a browser; Ctrl+C stops it`);

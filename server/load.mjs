@@ -29,7 +29,9 @@ function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return entry.name.startsWith('.') ? [] : sources(path);
-    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+    // Plain CommonJS (.cjs) holds what scripts on plain Node share with the service.
+    const source = entry.name.endsWith('.ts') || entry.name.endsWith('.cjs');
+    return source && !entry.name.endsWith('.test.ts') ? [path] : [];
   });
 }
 

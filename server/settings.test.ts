@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { canonicalHostName, DEFAULT_LIMITS, readSettings } from './settings';
+import { DEFAULT_LIMITS, readSettings } from './settings';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 
@@ -179,26 +179,6 @@ describe('readSettings', () => {
         readSettings({ DICTIONARY_TOKEN: 'short', DICTIONARY_TOKEN_FILE: tokenFile }),
       ).toThrow(/^DICTIONARY_TOKEN must/);
     });
-  });
-});
-
-describe('canonicalHostName', () => {
-  it.each([
-    ['Example.ORG', 'example.org'],
-    ['example.org.', 'example.org'],
-    ['localhost', 'localhost'],
-    ['_dns.a-b.example', '_dns.a-b.example'],
-    [`${'a'.repeat(63)}.org`, `${'a'.repeat(63)}.org`],
-    [`${'a.'.repeat(126)}a.`, `${'a.'.repeat(126)}a`], // 254 characters with the root's dot
-    ['', null],
-    ['a..b', null],
-    ['-a.org', null],
-    ['a-.org', null],
-    ['a b', null],
-    [`${'a'.repeat(64)}.org`, null],
-    [`${'a.'.repeat(127)}a`, null], // 255 characters
-  ])('%s -> %s', (name, canonical) => {
-    expect(canonicalHostName(name)).toBe(canonical);
   });
 });
 

@@ -1,6 +1,8 @@
 // The service's settings, read from the environment.
 import { readFileSync } from 'node:fs';
 
+import { canonicalHostName, isToken } from './name_rules.cjs';
+
 export type ServiceSettings = {
   host: string;
   port: number;
@@ -40,15 +42,7 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-const LABEL = '[a-z0-9_](?:[a-z0-9_-]{0,61}[a-z0-9_])?';
-const HOST_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*\\.?$`, 'i');
-
-/** A host name as DNS compares it: lower case, without the root's trailing dot. */
-export function canonicalHostName(name: string): string | null {
-  if (name.length === 0 || name.length > 254 || !HOST_NAME.test(name)) return null;
-  const lower = name.toLowerCase();
-  return lower.endsWith('.') ? lower.slice(0, -1) : lower;
-}
+export { canonicalHostName };
 
 function readFile(variable: string, path: string): Buffer {
   try {
@@ -72,7 +66,7 @@ function readToken(env: Env): string {
     );
   }
   // The format the app accepts; the value itself is never repeated back.
-  if (!/^[0-9a-f]{40}$/.test(token)) {
+  if (!isToken(token)) {
     throw new SettingsError(
       `${variable} must hold 40 lowercase hexadecimal characters (the app's token format)`,
     );

@@ -4,27 +4,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+import { contentTypeOf } from './content_types.cjs';
 
 // Bundles and assets whose names carry a content hash never change under the same name.
 function isHashed(path: string): boolean {
@@ -70,7 +50,7 @@ export class StaticFiles {
     }
 
     res.writeHead(200, {
-      'content-type': TYPES[extname(target.path).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': contentTypeOf(extname(target.path)),
       'content-length': target.size,
       'cache-control': isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',

@@ -3,6 +3,8 @@
 // in Node before bundling, and the app can run the same checks at start.
 'use strict';
 
+const { canonicalHostName, isToken } = require('../server/name_rules.cjs');
+
 const NAMES = /** @type {const} */ ({
   dictionaryUrl: 'EXPO_PUBLIC_DICTIONARY_URL',
   token: 'EXPO_PUBLIC_DICTIONARY_TOKEN',
@@ -12,12 +14,12 @@ const NAMES = /** @type {const} */ ({
 
 const DICTIONARY_PATH_END = '/api/v4/dictionary/';
 
-class SettingsError extends Error {
+class BuildSettingsError extends Error {
   /** @param {string} variable @param {string} problem */
   constructor(variable, problem) {
     // Never include the value: it may be the token.
     super(`${variable} ${problem}`);
-    this.name = 'SettingsError';
+    this.name = 'BuildSettingsError';
     this.variable = variable;
   }
 }
@@ -36,50 +38,47 @@ function isLoopbackHost(host) {
  * @returns {URL}
  */
 function checkServiceUrl(variable, raw) {
-  if (raw === undefined || raw === '') throw new SettingsError(variable, 'is not set');
+  if (raw === undefined || raw === '') throw new BuildSettingsError(variable, 'is not set');
   let url;
   try {
     url = new URL(raw);
   } catch {
-    throw new SettingsError(variable, 'is not an absolute URL');
+    throw new BuildSettingsError(variable, 'is not an absolute URL');
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    throw new SettingsError(
+    throw new BuildSettingsError(
       variable,
       'must use https (http is allowed only for loopback hosts such as 127.0.0.1 or localhost)',
     );
   }
   if (url.username !== '' || url.password !== '') {
-    throw new SettingsError(variable, 'must not carry credentials');
+    throw new BuildSettingsError(variable, 'must not carry credentials');
   }
   if (url.search !== '' || url.hash !== '' || raw.includes('?') || raw.includes('#')) {
-    throw new SettingsError(variable, 'must not have a query or a fragment');
+    throw new BuildSettingsError(variable, 'must not have a query or a fragment');
   }
   return url;
 }
-
-const HOST_LABEL = /^(?!-)[A-Za-z0-9-]{1,63}(?<!-)$/;
 
 /** @param {Record<string, string | undefined>} env @param {{ requireDnsUrl: boolean }} options */
 function checkSettings(env, options) {
   const dictionaryUrl = checkServiceUrl(NAMES.dictionaryUrl, env[NAMES.dictionaryUrl]);
   if (!dictionaryUrl.pathname.endsWith(DICTIONARY_PATH_END)) {
-    throw new SettingsError(NAMES.dictionaryUrl, `must end in "${DICTIONARY_PATH_END}"`);
+    throw new BuildSettingsError(NAMES.dictionaryUrl, `must end in "${DICTIONARY_PATH_END}"`);
   }
 
   const token = env[NAMES.token];
-  if (token === undefined || token === '') throw new SettingsError(NAMES.token, 'is not set');
-  if (!/^[0-9a-f]{40}$/.test(token)) {
-    throw new SettingsError(NAMES.token, 'must be 40 lowercase hexadecimal characters');
+  if (token === undefined || token === '') throw new BuildSettingsError(NAMES.token, 'is not set');
+  if (!isToken(token)) {
+    throw new BuildSettingsError(NAMES.token, 'must be 40 lowercase hexadecimal characters');
   }
 
   const probeHost = env[NAMES.probeHost];
   if (probeHost === undefined || probeHost === '') {
-    throw new SettingsError(NAMES.probeHost, 'is not set');
+    throw new BuildSettingsError(NAMES.probeHost, 'is not set');
   }
-  const bare = probeHost.endsWith('.') ? probeHost.slice(0, -1) : probeHost;
-  if (bare.length > 253 || !bare.split('.').every((label) => HOST_LABEL.test(label))) {
-    throw new SettingsError(NAMES.probeHost, 'is not a valid host name');
+  if (canonicalHostName(probeHost) === null) {
+    throw new BuildSettingsError(NAMES.probeHost, 'is not a valid host name');
   }
 
   const rawDns = env[NAMES.dnsUrl];
@@ -87,10 +86,10 @@ function checkSettings(env, options) {
   if (rawDns !== undefined && rawDns !== '') {
     dnsUrl = checkServiceUrl(NAMES.dnsUrl, rawDns).href;
   } else if (options.requireDnsUrl) {
-    throw new SettingsError(NAMES.dnsUrl, 'is not set (the browser build needs it)');
+    throw new BuildSettingsError(NAMES.dnsUrl, 'is not set (the browser build needs it)');
   }
 
   return { dictionaryUrl: dictionaryUrl.href, token, probeHost, dnsUrl };
 }
 
-module.exports = { checkSettings, SettingsError, NAMES, isLoopbackHost };
+module.exports = { checkSettings, BuildSettingsError, NAMES, isLoopbackHost };

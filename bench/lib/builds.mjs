@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { exportApp } from './app_build.mjs';
 import { exportBlankApp } from './blank_app.mjs';
 import { freePort } from '../../scripts/lib/free_port.mjs';
-import { BenchService } from './test_service.mjs';
+import { TestService } from '../../scripts/lib/test_service.mjs';
 
 export async function prepareBuilds({ blank = true } = {}) {
   const port = await freePort();
@@ -21,10 +21,11 @@ export async function prepareBuilds({ blank = true } = {}) {
 /** This app's build (made now unless handed in), served by the stand-in service on its port. */
 export async function serveOwnBuild(builds) {
   const own = builds ?? (await prepareBuilds({ blank: false }));
-  const service = await new BenchService({
+  const service = await new TestService({
     port: own.port,
     token: own.token,
     webRoot: own.appDir,
+    compress: true,
   }).start();
   return { own, service };
 }
@@ -32,10 +33,11 @@ export async function serveOwnBuild(builds) {
 /** Both builds, each served by the stand-in service: ours on its own port, the blank app on any. */
 export async function serveBothBuilds(builds) {
   const { own, service: ours } = await serveOwnBuild(builds ?? (await prepareBuilds()));
-  const blank = await new BenchService({
+  const blank = await new TestService({
     port: await freePort(),
     token: '',
     webRoot: own.blankDir,
+    compress: true,
   }).start();
   return { own, ours, blank };
 }

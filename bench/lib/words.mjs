@@ -19,3 +19,15 @@ export function spreadWords(count) {
   const step = Math.floor(all.length / count);
   return Array.from({ length: count }, (_, i) => all[i * step]);
 }
+
+/** An entry of `count` definitions, of mixed lengths, like the service's own answers. */
+export function entryAnswer(word, count) {
+  const definitions = Array.from({ length: count }, (_, i) => ({
+    type: ['noun', 'verb', 'adjective', 'adverb'][i % 4],
+    definition:
+      `${word} sense ${i + 1}: ${'a plainly worded meaning of the word '.repeat(1 + (i % 3))}`.trim(),
+    example: i % 2 === 0 ? `an example of ${word} used in sentence ${i + 1}` : null,
+    image_url: null,
+  }));
+  return { word, pronunciation: 'ˈbɛntʃ', definitions };
+}

@@ -1,6 +1,6 @@
 // Runs `expo export` (for the web unless told otherwise) with the given build-time settings.
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -27,11 +27,15 @@ export function exportWeb({
   platform = 'web',
   sourceMaps = false,
 }) {
-  return new Promise((resolve, reject) => {
+  // A temporary folder of its own: settings are inlined, parallel exports must not share
+  // one, and its Metro cache holds the token, so it goes when the export ends.
+  const tmp = mkdtempSync(join(tmpdir(), 'quillora-export-'));
+  const done = new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
       [
-        join(process.cwd(), 'node_modules/expo/bin/cli'),
+        // QUILLORA_EXPO_CLI stands in another CLI, for tests of what runs around an export.
+        process.env.QUILLORA_EXPO_CLI || join(process.cwd(), 'node_modules/expo/bin/cli'),
         'export',
         '--platform',
         platform,
@@ -42,14 +46,7 @@ export function exportWeb({
       ],
       {
         cwd,
-        // A cache of its own: settings are inlined, and parallel exports must not share one.
-        env: {
-          ...process.env,
-          ...settings,
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          TMPDIR: mkdtempSync(join(tmpdir(), 'quillora-export-')),
-        },
+        env: { ...process.env, ...settings, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp },
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       },
     );
@@ -61,4 +58,5 @@ export function exportWeb({
       code === 0 ? resolve() : reject(new Error(`${platform} export failed (${code})\n${output}`)),
     );
   });
+  return done.finally(() => rmSync(tmp, { recursive: true, force: true }));
 }

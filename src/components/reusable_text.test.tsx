@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppText, TextThemeProvider } from '../platform/app_text';
 import { ConditionalWidget } from './conditional_widget';
@@ -66,4 +66,14 @@ describe('ConditionalWidget', () => {
       padding: 40,
     });
   });
+});
+
+it('is not reached by the text theme around it', () => {
+  render(
+    <TextThemeProvider>
+      <ReusableText value="base" />
+    </TextThemeProvider>,
+  );
+  const style = StyleSheet.flatten(screen.getByText('base').props.style) ?? {};
+  expect(style.fontFamily).toBeUndefined();
 });

@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { ReusableText } from '../components/reusable_text';
 import { AppText, TextThemeProvider } from './app_text';
 
 function faceOf(text: string): TextStyle {
@@ -60,14 +59,5 @@ describe('AppText', () => {
     );
     expect(faceOf('inner').fontFamily).toBe('Montserrat_700Bold');
     expect(faceOf('slanted').fontFamily).toBe('Montserrat_700Bold_Italic');
-  });
-
-  it('does not reach a two-part text inside the theme', () => {
-    render(
-      <TextThemeProvider>
-        <ReusableText value="base" />
-      </TextThemeProvider>,
-    );
-    expect(faceOf('base').fontFamily).toBeUndefined();
   });
 });
