@@ -26,7 +26,12 @@ const config: ExpoConfig = {
     favicon: './assets/images/icon.png',
   },
   // ARM-only native builds and US English as the only locale; an HTTP client that stores nothing.
-  plugins: ['./plugins/with_android_abis_and_locale.js', './plugins/with_android_no_store.js'],
+  plugins: [
+    './plugins/with_android_abis.js',
+    './plugins/with_android_locales.js',
+    './plugins/with_android_activity_locale.js',
+    './plugins/with_android_no_store.js',
+  ],
 };
 
 export default config;

@@ -7,7 +7,7 @@ const { withDangerousMod, withMainApplication } = require('expo/config-plugins')
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { addImports } = require('./with_android_abis_and_locale');
+const { addImports } = require('./kotlin_imports');
 
 const FACTORY = 'NoStoreOkHttpClientFactory';
 const MARKER = '// quillora: HTTP client without cache or cookies';

@@ -1,6 +1,7 @@
 // The config plugins' edits of the generated Kotlin, on small copies of Expo's templates (the
 // full prebuild is scripts/prebuild_android.test.ts, which runs them in a child process).
-import { addActivityLocale, addImports } from '../plugins/with_android_abis_and_locale';
+import { addImports } from '../plugins/kotlin_imports';
+import { addActivityLocale } from '../plugins/with_android_activity_locale';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 

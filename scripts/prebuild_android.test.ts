@@ -15,7 +15,7 @@ import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { PNG } from 'pngjs';
 
-import { addActivityLocale } from '../plugins/with_android_abis_and_locale';
+import { addActivityLocale } from '../plugins/with_android_activity_locale';
 import { addFactoryRegistration } from '../plugins/with_android_no_store';
 
 const run = promisify(execFile);

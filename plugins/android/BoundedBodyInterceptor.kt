@@ -11,7 +11,7 @@ import okio.ForwardingSource
 import okio.Source
 import okio.buffer
 
-/** The decoded body limit; the same figure as DEFAULT_LIMITS.bodyBytes of the JS lookup client. */
+/** The decoded body limit; the same figure as DEFAULT_BODY_LIMITS.bodyBytes of the JS lookup client. */
 const val MAX_BODY_BYTES = 4_194_304L
 
 /** React Native reports it to JS as a failed request, like any other IOException. */

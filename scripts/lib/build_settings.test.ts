@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { platformsOf, settingsCacheVersion } = require('./lib/build_settings') as {
+const { platformsOf, settingsCacheVersion } = require('./build_settings') as {
   platformsOf: (argv: string[]) => string[];
   settingsCacheVersion: (env: Record<string, string | undefined>) => string;
 };
