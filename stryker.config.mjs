@@ -6,13 +6,7 @@ export default {
   coverageAnalysis: 'perTest',
   // The project's Babel preset brings its own decorator syntax; the runner's default list clashes.
   mutator: { plugins: ['jsx'] },
-  mutate: [
-    'src/**/*.{ts,tsx}',
-    'server/**/*.ts',
-    '!**/*.test.{ts,tsx}',
-    '!src/**/testing_*.ts',
-    '!src/components/test_paragraphs.ts',
-  ],
+  mutate: ['src/**/*.{ts,tsx}', 'server/**/*.ts', '!**/*.test.{ts,tsx}', '!src/test_support/**'],
   ignorePatterns: ['dist', 'dist-*', 'server/.index', '.quillora', 'bench/results', 'reports'],
   reporters: ['clear-text', 'progress', 'html'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

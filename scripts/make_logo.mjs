@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
 
-// Accent colours, as in src/platform/theme.ts.
+// Accent colours, as in src/components/theme.ts.
 const lightBlue = hex('#8fd3f4');
 const lavender = hex('#b9a9f0');
 const violet = hex('#7e57c2');
