@@ -1,6 +1,7 @@
 // The Android module cannot run here; this checks how its answers and its error code
 // (ERR_UNKNOWN_HOST, thrown by NameResolutionModule.kt) are turned into ours.
-import { lookupHost, SocketError } from './name_resolution';
+import { lookupHost } from './name_resolution';
+import { SocketError } from './name_resolution_types';
 
 const mockResolveHost = jest.fn();
 jest.mock('../../modules/name-resolution', () => ({

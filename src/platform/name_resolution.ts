@@ -2,13 +2,6 @@
 import { resolveHost, UNKNOWN_HOST } from '../../modules/name-resolution';
 import { SocketError, type InternetAddress, type ResolverSettings } from './name_resolution_types';
 
-export {
-  SocketError,
-  type InternetAddress,
-  type Resolver,
-  type ResolverSettings,
-} from './name_resolution_types';
-
 // The phone resolves names itself: the settings have nothing to say here.
 export async function lookupHost(
   host: string,
