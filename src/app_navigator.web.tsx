@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from './platform/app_text';
+import { AppText } from './components/app_text';
 import { colors } from './components/theme';
 import type { AppStack, StackNavigation } from './screens/app_stack';
 import { SplashScreen } from './screens/splash_screen';

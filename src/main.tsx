@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app_navigator';
-import { TextThemeProvider } from './platform/app_text';
+import { TextThemeProvider } from './components/app_text';
 import { FontsReadyContext, useAppFonts } from './platform/fonts';
 
 /** The app: its fonts, text theme and screens. The splash screen comes first. */

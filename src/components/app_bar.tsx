@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../platform/app_text';
+import { AppText } from './app_text';
 import { accentGradient, colors } from './theme';
 
 /** The home screen's bar: a centred title on a diagonal gradient with rounded bottom corners. */

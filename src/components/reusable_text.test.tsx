@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppText, TextThemeProvider } from '../platform/app_text';
+import { AppText, TextThemeProvider } from './app_text';
 import { ConditionalWidget } from './conditional_widget';
 import { ReusableText, type ReusableTextProps } from './reusable_text';
 import { paragraphs } from '../test_support/test_paragraphs';

@@ -1,7 +1,7 @@
 import { Icon } from '../platform/icons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../platform/app_text';
+import { AppText } from './app_text';
 import { colors } from './theme';
 import { ConditionalWidget } from './conditional_widget';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { fontFace, isBoldWeight, type FontFamily } from './fonts';
+import { fontFace, isBoldWeight, type FontFamily } from '../platform/fonts';
 
 /** The family that plain texts take unless their own style names one. */
 const TextThemeContext = createContext<FontFamily>('Montserrat');
