@@ -108,6 +108,8 @@ export class _HomeScreenState {
       case 'noAddress':
       case 'unreadable':
         return { word: text, answer: NO_ENTRY };
+      default:
+        return unknownKind(reply);
     }
   }
 
@@ -129,4 +131,9 @@ export class _HomeScreenState {
   private start(operation: Promise<void>): void {
     operation.catch(this.deps.onUncaught);
   }
+}
+
+// A kind added to LookupReply without a case above fails the type check here.
+function unknownKind(reply: never): never {
+  throw new Error(`a lookup reply of unknown kind: ${JSON.stringify(reply)}`);
 }
