@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type DictionaryIndex } from './dictionary/index_file';
 import { openIndex, projectRoot } from './dictionary/index_store';
+import { IndexStatus } from './index_status';
 import { createService } from './service';
 import { readSettings, SettingsError } from './settings';
 
@@ -62,8 +63,10 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
+  const status = new IndexStatus();
   const index = openServiceIndex(undefined, settings.cacheBytes);
-  const { server, flushLog } = createService({
+  status.inService();
+  const { server, drain } = createService({
     index,
     token: settings.token,
     webRoot: settings.webRoot,
@@ -73,6 +76,8 @@ export async function main(env: Env = process.env): Promise<Running> {
     publicUrl: settings.publicUrl,
     dns: { names: settings.dnsNames },
     limits: settings.limits,
+    indexStatus: status,
+    metrics: settings.metrics,
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -85,23 +90,23 @@ export async function main(env: Env = process.env): Promise<Running> {
     `dictionary service: listening on ${url}${settings.webRoot ? ' (with the web app)' : ''}`,
   );
 
-  let closing: Promise<void> | null = null;
-  const close = () =>
-    (closing ??= new Promise<void>((done) => {
-      server.close(() => {
-        flushLog();
-        done();
-      });
-      server.closeIdleConnections();
-      // Requests still in progress get a moment to finish.
-      setTimeout(() => server.closeAllConnections(), 3000);
-    }));
+  let stopping = false;
   const stop = (signal: string) => {
-    if (closing) process.exit(1); // a second signal: do not wait any longer
-    console.log(`dictionary service: ${signal}, shutting down`);
-    void close().then(() => process.exit(0));
+    if (stopping) {
+      console.log(`dictionary service: ${signal} again, exiting now`);
+      process.exit(1);
+    }
+    stopping = true;
+    const { graceMs, timeoutMs } = settings.drain;
+    console.log(
+      `dictionary service: ${signal}, draining (${graceMs} ms of grace, then at most ` +
+        `${timeoutMs} ms for answers in flight)`,
+    );
+    void drain(settings.drain).then(() => process.exit(0));
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // For scripts that run the service in their own process: stops at once, no grace.
+  const close = () => drain({ graceMs: 0, timeoutMs: 3000 });
   return { url, close };
 }
