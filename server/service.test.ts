@@ -64,10 +64,15 @@ function send(
 const lookup = (segment: string, headers: Record<string, string> = AUTH) =>
   send('GET', `/api/v4/dictionary/${segment}`, headers);
 
-/** Writes `request` as it is on a new connection; gives all that comes back until it closes. */
-function rawExchange(request: string): Promise<string> {
+/**
+ * Writes `request` as it is on a new connection, then closes its side unless `keepOpen` (an
+ * answer made after the client's side is closed is never sent); gives all that comes back.
+ */
+function rawExchange(request: string, keepOpen = false): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(base.port, '127.0.0.1', () => socket.end(request));
+    const socket = connect(base.port, '127.0.0.1', () =>
+      keepOpen ? socket.write(request) : socket.end(request),
+    );
     let text = '';
     socket.setEncoding('utf8');
     socket.on('data', (d) => (text += d));
@@ -508,5 +513,84 @@ describe('access log', () => {
     expect(lines[0]).toMatch(/ GET \/api\/v4\/dictionary\/dog 200 /);
     expect(lines[1]).toMatch(/ 401 /);
     expect(logged).not.toContain(TOKEN);
+  });
+});
+
+describe('HTTP details', () => {
+  const own = () => `127.0.0.1:${base.port}`;
+  it.each([
+    [
+      'two Host headers, both its own',
+      () =>
+        `GET /healthz HTTP/1.1\r\nHost: ${own()}\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 [^]*"detail":"A request carries one Host header\."/,
+    ],
+    [
+      'two Host headers, the second foreign',
+      () =>
+        `GET /api/v4/dictionary/dog HTTP/1.1\r\nHost: ${own()}\r\nhost: rebound.example\r\n` +
+        `Authorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 /,
+    ],
+    [
+      'an absolute-form target naming the service',
+      () =>
+        `GET http://${own()}/api/v4/dictionary/dog HTTP/1.1\r\nHost: rebound.example\r\n` +
+        `Authorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 200 [^]*"word":"dog"/,
+    ],
+    [
+      'an absolute-form target with a query and no path',
+      () =>
+        `GET http://${own()}?name=${PROBE} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 200 [^]*<title>Quillora<\/title>/,
+    ],
+    [
+      'an absolute-form target naming another host, whatever the Host header says',
+      () =>
+        `GET http://rebound.example:${base.port}/api/v4/dictionary/dog HTTP/1.1\r\n` +
+        `Host: ${own()}\r\nAuthorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 421 /,
+    ],
+    [
+      'an absolute-form target with credentials',
+      () => `GET http://user@${own()}/ HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 [^]*Bad request target/,
+    ],
+    [
+      'a target of another scheme',
+      () => `GET ftp://${own()}/ HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 /,
+    ],
+    [
+      'HTTP/2.0 in the request line',
+      () => `GET /healthz HTTP/2.0\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 505 [^]*"detail":"Only HTTP\/1\.0 and HTTP\/1\.1 are served\."/,
+    ],
+    [
+      'HTTP/1.0 without Host, on an operator route',
+      () => 'GET /healthz HTTP/1.0\r\n\r\n',
+      /^HTTP\/1\.1 200 [^]*"status":"ok"/,
+    ],
+  ])('answers %s', async (_, request, expected) => {
+    expect(await rawExchange(request(), true)).toMatch(expected);
+  });
+
+  it.each(['/healthz', '/readyz'])('answers %s under any Host, with no CORS', async (path) => {
+    for (const host of ['10.1.2.3:8080', 'pod-7.quillora.svc', `127.0.0.1:${base.port}`]) {
+      const r = await send('GET', path, { host });
+      expect([host, r.status]).toEqual([host, 200]);
+      expect(r.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('answers /metrics with 404 when metrics are off', async () => {
+    expect((await send('GET', '/metrics', { host: 'anything.example' })).status).toBe(404);
+  });
+
+  it('serves the web build without CORS: the page holds the token', async () => {
+    const r = await send('GET', '/');
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
