@@ -12,7 +12,7 @@ type Deferred = () => void;
 // Requests read and not yet answered on one connection beyond which it is ended: a client that
 // sends this many without taking the answers is not reading them. Node unpauses a connection
 // each time an answer is finished, so pausing alone does not bound them.
-const MAX_WAITING = 2048;
+const MAX_WAITING = 256;
 
 /** One client connection, by the socket its requests arrive on (under TLS, the TLS socket). */
 export class Connection {
