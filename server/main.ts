@@ -79,10 +79,26 @@ export async function main(env: Env = process.env): Promise<Running> {
     indexStatus: status,
     metrics: settings.metrics,
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(settings.port, settings.host, () => done());
-  });
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(settings.port, settings.host, () => done());
+    });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const where = `${settings.host} port ${settings.port}`;
+    const why =
+      code === 'EADDRINUSE'
+        ? `${where} is in use: set DICTIONARY_PORT to a free port`
+        : code === 'EACCES'
+          ? `no permission to listen on ${where}: set DICTIONARY_PORT above 1023`
+          : code === 'EADDRNOTAVAIL'
+            ? `${settings.host} is no address of this machine: check DICTIONARY_HOST`
+            : null;
+    if (!why) throw e;
+    console.error(`dictionary service: ${why}`);
+    process.exit(1);
+  }
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `${settings.tls ? 'https' : 'http'}://${host}:${port}`;
