@@ -13,11 +13,12 @@ type Env = Record<string, string | undefined>;
 
 /**
  * Opens the index, first building it (in a child process that exits when done) if it is
- * missing, stale or damaged.
+ * missing, stale or damaged; `status` is told when it is in service.
  */
 export function openServiceIndex(
   say: (line: string) => void = (l) => console.log(l),
   cacheBytes?: number,
+  status?: IndexStatus,
 ): DictionaryIndex {
   const dir = join(projectRoot(), 'server', '.index');
   const started = Date.now();
@@ -36,6 +37,7 @@ export function openServiceIndex(
     },
   });
   if (built) say(`dictionary: index built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  status?.inService(built);
   return index;
 }
 
@@ -64,8 +66,7 @@ export async function main(env: Env = process.env): Promise<Running> {
     process.exit(2);
   }
   const status = new IndexStatus();
-  const index = openServiceIndex(undefined, settings.cacheBytes);
-  status.inService();
+  const index = openServiceIndex(undefined, settings.cacheBytes, status);
   const { server, drain } = createService({
     index,
     token: settings.token,

@@ -1,15 +1,20 @@
 // The service over real HTTP on a loopback port, against a small index built from the real data.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
 import { DohReplyError, resolveWithDoh } from '../src/platform/doh';
 import { SocketError } from '../src/platform/name_resolution_types';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
 import { type Resolved, type Upstream } from './dns_json';
+import { IndexStatus } from './index_status';
 import { lookupKey } from './lookup';
 import { createService, ownHosts } from './service';
 
@@ -592,5 +597,138 @@ describe('HTTP details', () => {
     const r = await send('GET', '/');
     expect(r.status).toBe(200);
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('a service of its own', () => {
+  /** A service on a free loopback port; closed after `use`. */
+  async function withService(
+    options: Partial<Parameters<typeof createService>[0]>,
+    use: (port: number) => Promise<void>,
+  ) {
+    const { server } = createService({ index, token: TOKEN, ...options });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      await use((server.address() as AddressInfo).port);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
+  }
+
+  const fetchText = async (url: string, init?: RequestInit) => {
+    const res = await fetch(url, init);
+    return { status: res.status, text: await res.text() };
+  };
+
+  it('says /readyz 503 while its index is built or healed, and 200 once in service', async () => {
+    const indexStatus = new IndexStatus();
+    await withService({ indexStatus }, async (port) => {
+      const ready = async () => {
+        const r = await fetchText(`http://127.0.0.1:${port}/readyz`);
+        return [r.status, JSON.parse(r.text).status];
+      };
+      expect(await ready()).toEqual([503, 'building']);
+      indexStatus.inService(true);
+      expect(await ready()).toEqual([200, 'ready']);
+      indexStatus.healing();
+      expect(await ready()).toEqual([503, 'healing']);
+      expect(indexStatus.rebuilds).toBe(1);
+    });
+  });
+
+  it('counts each response by its route in /metrics', async () => {
+    await withService({ metrics: true }, async (port) => {
+      const base = `http://127.0.0.1:${port}`;
+      await fetchText(`${base}/api/v4/dictionary/dog`, { headers: AUTH });
+      await fetchText(`${base}/api/v4/dictionary/qwzxv`, { headers: AUTH });
+      await fetchText(`${base}/api/v4/dictionary/dog`);
+      await fetchText(`${base}/healthz`, { headers: { host: 'rebound.example' } });
+      const r = await fetchText(`${base}/metrics`, { headers: { host: 'pod.internal:9090' } });
+      expect(r.status).toBe(200);
+      const lines = r.text.split('\n');
+      for (const line of [
+        'quillora_http_requests_total{route="dictionary",status="200"} 1',
+        'quillora_http_requests_total{route="dictionary",status="404"} 1',
+        'quillora_http_requests_total{route="dictionary",status="401"} 1',
+        'quillora_http_requests_total{route="healthz",status="200"} 1',
+        'quillora_index_rebuilds_total 0',
+      ]) {
+        expect(lines).toContain(line);
+      }
+      expect(r.text).toMatch(/^quillora_open_connections [1-9]/m);
+    });
+  });
+
+  describe('over TLS', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-tls-'));
+    const [cert, key] = ['cert.pem', 'key.pem'].map((name) => join(dir, name));
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        key!,
+        '-out',
+        cert!,
+      ],
+      { stdio: 'ignore' },
+    );
+    const tls = { cert: readFileSync(cert!), key: readFileSync(key!) };
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const httpsGet = (port: number, path: string) =>
+      new Promise<Reply>((resolve, reject) => {
+        const req = httpsRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path,
+            headers: AUTH,
+            ca: tls.cert,
+            servername: 'localhost',
+            agent: false,
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+
+    it('answers, and at the limit lets an idle TLS connection go for a new one', async () => {
+      await withService({ tls, limits: { maxConnections: 2 } }, async (port) => {
+        const r = await httpsGet(port, '/api/v4/dictionary/dog');
+        expect([r.status, JSON.parse(r.text).word]).toEqual([200, 'dog']);
+        // Two connections that finish their handshake and then say nothing.
+        const idle = await Promise.all(
+          [1, 2].map(
+            () =>
+              new Promise<TLSSocket>((resolve) => {
+                const socket = tlsConnect(
+                  { host: '127.0.0.1', port, ca: tls.cert, servername: 'localhost' },
+                  () => resolve(socket),
+                );
+                socket.on('error', () => {});
+              }),
+          ),
+        );
+        expect((await httpsGet(port, '/healthz')).status).toBe(200);
+        await Promise.race(idle.map((socket) => once(socket, 'close')));
+        for (const socket of idle) socket.destroy();
+      });
+    });
   });
 });
