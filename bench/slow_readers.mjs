@@ -4,6 +4,7 @@
 // node_modules) the same way, for a before/after comparison.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';

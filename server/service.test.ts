@@ -1,6 +1,5 @@
 // The service over real HTTP on a loopback port, against a small index built from the real data.
 import { execFileSync } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -601,15 +600,15 @@ describe('HTTP details', () => {
 });
 
 describe('a service of its own', () => {
-  /** A service on a free loopback port; closed after `use`. */
+  /** A service on a free loopback port; closed after `run`. */
   async function withService(
     options: Partial<Parameters<typeof createService>[0]>,
-    use: (port: number) => Promise<void>,
+    run: (port: number) => Promise<void>,
   ) {
     const { server } = createService({ index, token: TOKEN, ...options });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
     try {
-      await use((server.address() as AddressInfo).port);
+      await run((server.address() as AddressInfo).port);
     } finally {
       server.closeAllConnections();
       await new Promise((done) => server.close(done));
@@ -716,18 +715,19 @@ describe('a service of its own', () => {
         const idle = await Promise.all(
           [1, 2].map(
             () =>
-              new Promise<TLSSocket>((resolve) => {
+              new Promise<{ socket: TLSSocket; closed: Promise<unknown> }>((resolve) => {
                 const socket = tlsConnect(
                   { host: '127.0.0.1', port, ca: tls.cert, servername: 'localhost' },
-                  () => resolve(socket),
+                  () => resolve({ socket, closed }),
                 );
+                const closed = new Promise((done) => socket.once('close', done));
                 socket.on('error', () => {});
               }),
           ),
         );
         expect((await httpsGet(port, '/healthz')).status).toBe(200);
-        await Promise.race(idle.map((socket) => once(socket, 'close')));
-        for (const socket of idle) socket.destroy();
+        await Promise.race(idle.map((c) => c.closed));
+        for (const c of idle) c.socket.destroy();
       });
     });
   });
