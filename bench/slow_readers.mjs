@@ -40,6 +40,14 @@ const CASES = [
     path: '/bundle.js',
     env: { DICTIONARY_MAX_CONNECTIONS: '20' },
   },
+  // Fewer requests than a connection may have waiting: these stay open until the write timeout.
+  {
+    name: '20 sockets × 200 bundle, connection limit 20',
+    sockets: 20,
+    count: 200,
+    path: '/bundle.js',
+    env: { DICTIONARY_MAX_CONNECTIONS: '20' },
+  },
 ];
 
 const rssMB = (pid) => {

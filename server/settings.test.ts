@@ -30,7 +30,7 @@ describe('readSettings', () => {
         headerTimeoutMs: 10_000,
         idleTimeoutMs: 5_000,
         requestTimeoutMs: 30_000,
-        maxQueuedPerConnection: 16,
+        maxQueuedPerConnection: 8,
         writeTimeoutMs: 15_000,
       },
       drain: { graceMs: 2_000, timeoutMs: 10_000 },

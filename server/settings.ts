@@ -51,7 +51,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headerTimeoutMs: 10_000,
   idleTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
-  maxQueuedPerConnection: 16,
+  maxQueuedPerConnection: 8,
   writeTimeoutMs: 15_000,
 };
 
