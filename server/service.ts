@@ -153,23 +153,10 @@ export function createService(options: ServiceOptions): Service {
     if ('error' in target) return done(null, reply(target.error, detail(target.message)));
     const route = findRoute(routes, target.path);
     if (!route) return done(null, reply(400, detail('Bad request target.')));
-    // A page on another name that resolves here (DNS rebinding) must not read the service.
-    if (!route.anyHost && (target.host === undefined || !hosts.has(target.host))) {
-      return done(null, reply(421, MISDIRECTED));
-    }
-    if ((req.url?.length ?? 0) > MAX_URL)
-      return done(route, reply(414, detail('The URL is too long.')));
-    const method = req.method ?? '';
-    if (method === 'OPTIONS' && route.cors) return done(route, reply(204, PREFLIGHT));
-    if (method !== 'GET' && method !== 'HEAD') {
-      const allow = route.cors ? 'GET, HEAD, OPTIONS' : 'GET, HEAD';
-      return done(
-        route,
-        reply(405, { bytes: detail(`Method ${method} not allowed.`), headers: ['allow', allow] }),
-      );
-    }
+    const refused = refusal(req, target.host, route);
+    if (refused) return done(refused.status === 421 ? null : route, refused);
     const request: RouteRequest = {
-      method,
+      method: req.method!,
       path: target.path,
       query: target.query,
       host: target.host,
@@ -190,6 +177,21 @@ export function createService(options: ServiceOptions): Service {
     }
     if (result instanceof Promise) result.then(made, failed);
     else made(result);
+  }
+
+  /** The answer to a request that its route's handler does not see, or null. */
+  function refusal(req: IncomingMessage, host: string | undefined, route: Route): Reply | null {
+    // A page on another name that resolves here (DNS rebinding) must not read the service.
+    if (!route.anyHost && (host === undefined || !hosts.has(host))) return reply(421, MISDIRECTED);
+    if ((req.url?.length ?? 0) > MAX_URL) return reply(414, detail('The URL is too long.'));
+    const method = req.method;
+    if (method === 'OPTIONS' && route.cors) return reply(204, PREFLIGHT);
+    if (method === 'GET' || method === 'HEAD') return null;
+    const allow = route.cors ? 'GET, HEAD, OPTIONS' : 'GET, HEAD';
+    return reply(405, {
+      bytes: detail(`Method ${method} not allowed.`),
+      headers: ['allow', allow],
+    });
   }
 
   /** The one place a response is written, logged and counted. */
