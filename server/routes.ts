@@ -124,13 +124,21 @@ export function web(context: RouteContext): Handler {
   };
 }
 
-export const health: Handler = () => reply(200, { bytes: OK, headers: NO_STORE });
+// Operator routes are for probes and scrapers, not for pages: no CORS.
+const operator = (bytes: Buffer, type?: string) => ({
+  bytes,
+  type,
+  headers: NO_STORE,
+  noCors: true,
+});
+
+export const health: Handler = () => reply(200, operator(OK));
 
 export function readiness(context: RouteContext): Handler {
   return () =>
     context.ready()
-      ? reply(200, { bytes: READY, headers: NO_STORE })
-      : reply(503, { bytes: json({ status: context.state() }), headers: NO_STORE });
+      ? reply(200, operator(READY))
+      : reply(503, operator(json({ status: context.state() })));
 }
 
 export function metrics(context: RouteContext): Handler {
@@ -138,7 +146,7 @@ export function metrics(context: RouteContext): Handler {
   if (!source) return notFound;
   return async () => {
     const { type, text } = await source.render();
-    return reply(200, { bytes: Buffer.from(text, 'utf8'), type, headers: NO_STORE });
+    return reply(200, operator(Buffer.from(text, 'utf8'), type));
   };
 }
 

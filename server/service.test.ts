@@ -585,6 +585,7 @@ describe('HTTP details', () => {
       const r = await send('GET', path, { host });
       expect([host, r.status]).toEqual([host, 200]);
       expect(r.headers['cache-control']).toBe('no-store');
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
     }
   });
 

@@ -17,7 +17,7 @@ import { type Connection, Connections } from './connections';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { DnsJson, type Upstream } from './dns_json';
 import { IndexStatus } from './index_status';
-import { createMetrics } from './metrics';
+import type * as MetricsModule from './metrics';
 import { Pictures } from './pictures';
 import { detail, JSON_TYPE, type Payload, type Reply, reply, send } from './reply';
 import { ownHosts, requestTarget } from './request_target';
@@ -110,7 +110,7 @@ export function createService(options: ServiceOptions): Service {
     : createHttpServer(timing, handle);
   const connections = new Connections(server, limits, tls);
   const metrics = options.metrics
-    ? createMetrics({
+    ? loadMetrics().createMetrics({
         openConnections: () => connections.size,
         indexRebuilds: () => status.rebuilds,
         answerCache: status.answerCache,
@@ -258,6 +258,12 @@ export function createService(options: ServiceOptions): Service {
   }
 
   return { server, flushLog: () => log?.flush(), drain };
+}
+
+// prom-client takes some 20 ms to load: only a service that serves /metrics pays for it.
+function loadMetrics(): typeof MetricsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./metrics');
 }
 
 function inService(): IndexStatus {
