@@ -354,6 +354,29 @@ describe('slow readers', () => {
     }
   }, 30_000);
 
+  it('answers a reading pipeliner every request, in order, a few at a time', async () => {
+    const service = await start({ maxQueuedPerConnection: 2 }, { dnsTimeoutMs: 50 });
+    try {
+      const types = Array.from({ length: 60 }, (_, i) => (i % 3 === 0 ? 'AAAA' : 'A'));
+      const peer = await open(
+        service.port,
+        types
+          .map((type, i) =>
+            ask(service.port, `/dns-query?name=${i % 2 ? PROBE : SLOW_OTHERS[0]}&type=${type}`),
+          )
+          .join(''),
+      );
+      await until(() => (peer.text.match(/HTTP\/1\.1 200/g)?.length ?? 0) === types.length);
+      const answered = [...peer.text.matchAll(/"Question":\[\{"name":"([^"]+)","type":(\d+)/g)];
+      expect(answered.map((m) => [m[1], m[2]])).toEqual(
+        types.map((type, i) => [`${i % 2 ? PROBE : SLOW_OTHERS[0]}.`, type === 'A' ? '1' : '28']),
+      );
+      peer.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
   it('ends a connection that has hundreds of requests waiting unanswered', async () => {
     const service = await start({ maxQueuedPerConnection: 4, writeTimeoutMs: 60_000 });
     try {

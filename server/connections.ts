@@ -20,6 +20,7 @@ export class Connection {
   private responses: ServerResponse[] = [];
   private readonly waiting: Deferred[] = [];
   private waitingOn: ServerResponse | null = null;
+  private paused = false;
   /** Requests whose answer is still being made (not yet handed to the socket). */
   computing = 0;
   /** A refused request's unread body follows: nothing more is taken from this connection. */
@@ -42,6 +43,7 @@ export class Connection {
     if (this.waiting.length >= MAX_WAITING) return void this.socket.destroy();
     this.waiting.push(answer);
     this.socket.pause();
+    this.paused = true;
     this.watchHead();
   }
 
@@ -90,9 +92,10 @@ export class Connection {
     for (let free = this.maxQueued - running; free > 0 && this.waiting.length > 0; free--) {
       this.waiting.shift()!();
     }
-    if (this.waiting.length === 0) {
-      if (!this.socket.destroyed) this.socket.resume();
-    } else this.watchHead();
+    if (this.waiting.length > 0) return this.watchHead();
+    // Only a pause of ours: Node pauses a connection too, while its answers are not taken.
+    if (this.paused && !this.socket.destroyed) this.socket.resume();
+    this.paused = false;
   }
 }
 
