@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/modules/**/*.test.ts',
+        '<rootDir>/deploy/**/*.test.ts',
       ],
       testPathIgnorePatterns: ignored,
       // .mjs too: the tests of scripts import the modules those scripts share.

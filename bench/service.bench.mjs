@@ -198,7 +198,10 @@ console.log(
   row('uncached', uncached) + `   (${(uncached.rps / top.rps).toFixed(2)} of the ceiling)`,
 );
 console.log(`ratio     ${ratio.toFixed(2)} of the ceiling (target 0.8): ${mark(ratio >= 0.8)}`);
-console.log(`p99       ${ours.p99} ms (target < 5 ms): ${mark(ours.p99 < 5)}`);
+console.log(
+  `p99       ${ours.p99} ms, the bare server's ${top.p99} ms (target within 1.25 × and < 5 ms): ` +
+    mark(ours.p99 <= top.p99 * 1.25 && ours.p99 < 5),
+);
 console.log(
   `start-up  ${startMs.toFixed(0)} ms to the first answer, median of ${STARTS} ` +
     `(${startTimes.map((t) => t.toFixed(0)).join(', ')}) (target < 500 ms): ${mark(startMs < 500)}`,

@@ -1,5 +1,6 @@
 // One line per request, written in batches so that logging does not cost a write per request.
-// Lines name the method, path, status and size; request headers (and so the token) never.
+// Lines name the client, method, target, status and time taken; request headers (and so the
+// token) never.
 
 export type LogSink = (text: string) => void;
 

@@ -1,42 +1,67 @@
 // Connection faults against a real server on loopback: idle and slow sockets, slow requests.
-import { request as httpRequest, type Server } from 'node:http';
+import { Agent, request as httpRequest, type Server } from 'node:http';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { type DictionaryIndex } from './dictionary/index_file';
 import { type Resolved, type Upstream } from './dns_json';
-import { createService } from './service';
+import { createService, type Service } from './service';
 import { type ConnectionLimits } from './settings';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const PROBE = 'probe.quillora.test';
 const SLOW = 'slow.quillora.test';
+const SLOW_OTHERS = ['slow2.quillora.test', 'slow3.quillora.test'];
 // No request here looks a word up.
 const NO_INDEX = {} as DictionaryIndex;
 
-const upstream: Upstream = (host, _family, signal) =>
-  host === SLOW
-    ? new Promise<Resolved>((_, fail) =>
-        signal.addEventListener('abort', () => fail(new Error('cancelled'))),
-      )
-    : Promise.resolve({ status: 0, addresses: ['127.0.0.1'], ttl: 60 });
+let slowLookups = 0;
+const upstream: Upstream = (host, _family, signal) => {
+  if (!host.startsWith('slow'))
+    return Promise.resolve({ status: 0, addresses: ['127.0.0.1'], ttl: 60 });
+  slowLookups++;
+  return new Promise<Resolved>((_, fail) =>
+    signal.addEventListener('abort', () => fail(new Error('cancelled'))),
+  );
+};
 
-type Running = { server: Server; port: number; close: () => Promise<void> };
+type Running = {
+  server: Server;
+  port: number;
+  close: () => Promise<void>;
+  drain: Service['drain'];
+  /** Access-log lines so far. */
+  lines: () => string[];
+};
 
-async function start(limits: Partial<ConnectionLimits>, dnsTimeoutMs = 3000): Promise<Running> {
-  const { server } = createService({
+async function start(
+  limits: Partial<ConnectionLimits>,
+  { dnsTimeoutMs = 3000, webRoot }: { dnsTimeoutMs?: number; webRoot?: string } = {},
+): Promise<Running> {
+  let logged = '';
+  const { server, drain, flushLog } = createService({
     index: NO_INDEX,
     token: TOKEN,
     limits,
-    dns: { names: [PROBE, SLOW], upstream, timeoutMs: dnsTimeoutMs },
+    webRoot,
+    dns: { names: [PROBE, SLOW, ...SLOW_OTHERS], upstream, timeoutMs: dnsTimeoutMs },
+    log: (text) => (logged += text),
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   const close = () =>
     new Promise<void>((done) => {
       server.closeAllConnections();
+      if (!server.listening) return done();
       server.close(() => done());
     });
-  return { server, port, close };
+  const lines = () => {
+    flushLog();
+    return logged.split('\n').filter((l) => l !== '');
+  };
+  return { server, port, close, drain, lines };
 }
 
 function get(port: number, path: string): Promise<{ status: number; text: string }> {
@@ -82,6 +107,11 @@ const connectionCount = (server: Server) =>
 
 const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits until `holds` does, checking every few milliseconds (the test's own timeout ends it). */
+async function until(holds: () => boolean | Promise<boolean>) {
+  while (!(await holds())) await tick(5);
+}
+
 describe('connection limit', () => {
   it('still serves a new client while thousands of idle sockets are held', async () => {
     const limit = 500;
@@ -99,7 +129,7 @@ describe('connection limit', () => {
         ),
       );
       peers.push(...keptAlive);
-      while (keptAlive.some((p) => !p.text.includes('"Status":0'))) await tick(10);
+      await until(() => keptAlive.every((p) => p.text.includes('"Status":0')));
       for (let batch = 0; batch < 30; batch++) {
         peers.push(
           ...(await Promise.all(
@@ -108,8 +138,7 @@ describe('connection limit', () => {
         );
       }
       expect(peers).toHaveLength(3050);
-      await tick(50);
-      expect(await connectionCount(service.server)).toBeLessThanOrEqual(limit);
+      await until(async () => (await connectionCount(service.server)) <= limit);
 
       const r = await get(service.port, `/dns-query?name=${PROBE}`);
       expect(r.status).toBe(200);
@@ -127,10 +156,14 @@ describe('connection limit', () => {
   }, 60_000);
 
   it('lets no request in progress go; refuses a new connection while all are busy', async () => {
-    const service = await start({ maxConnections: 3 }, 1000);
+    const service = await start({ maxConnections: 3 }, { dnsTimeoutMs: 1000 });
     try {
-      const busy = [1, 2, 3].map(() => get(service.port, `/dns-query?name=${SLOW}`));
-      await tick(200);
+      slowLookups = 0;
+      const busy = [SLOW, ...SLOW_OTHERS].map((name) =>
+        get(service.port, `/dns-query?name=${name}`),
+      );
+      // Each waits on its own lookup: all three are being answered.
+      await until(() => slowLookups === 3);
       const refused = await open(service.port);
       await closed(refused);
       expect(refused.text).toBe('');
@@ -268,5 +301,200 @@ describe('time limits', () => {
     }
     expect(peer.closedAt! - peer.openedAt).toBeLessThan(5000);
     expect(peer.text).toMatch(/^HTTP\/1\.1 405 /);
+  });
+});
+
+describe('slow readers', () => {
+  // A web build whose bundle is larger than loopback's socket buffers hold in a few copies.
+  const webRoot = mkdtempSync(join(tmpdir(), 'quillora-slow-'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html>');
+  writeFileSync(join(webRoot, 'bundle.js'), Buffer.alloc(2 * 1024 * 1024, 'x'));
+  afterAll(() => rmSync(webRoot, { recursive: true, force: true }));
+
+  const ask = (port: number, path: string) =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+
+  /** A client that pipelines `count` requests for `path` and never reads a byte of the answers. */
+  async function pipeliner(port: number, path: string, count: number): Promise<Peer> {
+    const peer = await open(port);
+    peer.socket.pause();
+    peer.socket.write(ask(port, path).repeat(count));
+    return peer;
+  }
+
+  const started = (service: Running, path: string) =>
+    service.lines().filter((l) => l.includes(` GET ${path} 200 `)).length;
+
+  /** Until the number of answers started stops growing: the client's buffers are full. */
+  async function stalled(service: Running, path: string) {
+    let last = -1;
+    for (;;) {
+      const now = started(service, path);
+      if (now === last) return now;
+      last = now;
+      await tick(100);
+    }
+  }
+
+  // A paused client does not see its connection end: the server's count says it.
+  const openCount = (service: Running) => connectionCount(service.server);
+
+  it('starts only the answers a never-reading pipeliner can take, and serves others meanwhile', async () => {
+    const service = await start({ maxQueuedPerConnection: 4, writeTimeoutMs: 60_000 }, { webRoot });
+    try {
+      const peer = await pipeliner(service.port, '/bundle.js', 200);
+      const made = await stalled(service, '/bundle.js');
+      // Those in the socket buffers (2 MiB each) and the four queued: not one per request.
+      expect(made).toBeLessThan(40);
+      expect(await openCount(service)).toBe(1);
+      expect(JSON.parse((await get(service.port, `/dns-query?name=${PROBE}`)).text).Status).toBe(0);
+      peer.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
+  it('answers a reading pipeliner every request, in order, a few at a time', async () => {
+    const service = await start({ maxQueuedPerConnection: 2 }, { dnsTimeoutMs: 50 });
+    try {
+      const types = Array.from({ length: 60 }, (_, i) => (i % 3 === 0 ? 'AAAA' : 'A'));
+      const peer = await open(
+        service.port,
+        types
+          .map((type, i) =>
+            ask(service.port, `/dns-query?name=${i % 2 ? PROBE : SLOW_OTHERS[0]}&type=${type}`),
+          )
+          .join(''),
+      );
+      await until(() => (peer.text.match(/HTTP\/1\.1 200/g)?.length ?? 0) === types.length);
+      const answered = [...peer.text.matchAll(/"Question":\[\{"name":"([^"]+)","type":(\d+)/g)];
+      expect(answered.map((m) => [m[1], m[2]])).toEqual(
+        types.map((type, i) => [`${i % 2 ? PROBE : SLOW_OTHERS[0]}.`, type === 'A' ? '1' : '28']),
+      );
+      peer.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
+  it('ends a connection that has hundreds of requests waiting unanswered', async () => {
+    const service = await start({ maxQueuedPerConnection: 4, writeTimeoutMs: 60_000 });
+    try {
+      const peer = await pipeliner(service.port, '/pictures/E315.svg', 5000);
+      await until(async () => (await openCount(service)) === 0);
+      expect(started(service, '/pictures/E315.svg')).toBeLessThan(300);
+      peer.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
+  it('ends a connection whose client takes nothing of its answer for the write timeout', async () => {
+    const service = await start({ writeTimeoutMs: 300 }, { webRoot });
+    try {
+      const peer = await pipeliner(service.port, '/bundle.js', 50);
+      await until(async () => (await openCount(service)) === 1);
+      const since = Date.now();
+      await until(async () => (await openCount(service)) === 0);
+      expect(Date.now() - since).toBeGreaterThanOrEqual(250);
+      peer.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
+  it('gives a new client the place of a stalled writer at the connection limit', async () => {
+    const limit = 3;
+    const service = await start({ maxConnections: limit, writeTimeoutMs: 60_000 }, { webRoot });
+    try {
+      const writers: Peer[] = [];
+      for (let i = 0; i < limit; i++) {
+        writers.push(await pipeliner(service.port, '/bundle.js', 50));
+        await stalled(service, '/bundle.js');
+      }
+      expect(await openCount(service)).toBe(limit);
+      const r = await get(service.port, `/dns-query?name=${PROBE}`);
+      expect(JSON.parse(r.text).Status).toBe(0);
+      expect(await openCount(service)).toBe(limit - 1);
+      for (const w of writers) w.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+});
+
+describe('drain', () => {
+  it('ends kept-alive connections between answers, finishes those in flight, then closes', async () => {
+    const service = await start({});
+    const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+    const ask = (path: string) =>
+      new Promise<{ status: number; connection: string | undefined; text: string }>(
+        (resolve, reject) => {
+          const req = httpRequest({ host: '127.0.0.1', port: service.port, path, agent }, (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d) => (text += d));
+            res.on('end', () =>
+              resolve({ status: res.statusCode!, connection: res.headers.connection, text }),
+            );
+          });
+          req.on('error', reject);
+          req.end();
+        },
+      );
+    try {
+      // Eight clients keep asking on kept-alive connections, as a balancer would, until an
+      // answer says the connection ends.
+      let draining = false;
+      let beforeDrain = 0;
+      const client = async () => {
+        for (;;) {
+          const r = await ask(`/dns-query?name=${PROBE}`);
+          expect(r.status).toBe(200);
+          if (!draining) beforeDrain++;
+          if (r.connection === 'close') return;
+          expect(r.connection).toBe('keep-alive');
+        }
+      };
+      const clients = Array.from({ length: 8 }, client);
+      await until(() => beforeDrain > 200);
+      // An answer in flight when the drain starts is finished, not cut.
+      const inFlight = ask(`/dns-query?name=${SLOW}`);
+      await until(() => slowLookups > 0);
+      draining = true;
+      const drained = service.drain({ graceMs: 300, timeoutMs: 5000 });
+      const ready = await ask('/readyz');
+      expect([ready.status, JSON.parse(ready.text).status, ready.connection]).toEqual([
+        503,
+        'draining',
+        'close',
+      ]);
+      await Promise.all(clients);
+      expect(JSON.parse((await inFlight).text).Status).toBe(2);
+      await drained;
+      expect(await connectionCount(service.server)).toBe(0);
+      expect(service.server.listening).toBe(false);
+    } finally {
+      agent.destroy();
+      await service.close();
+    }
+  }, 30_000);
+
+  it('gives up on answers in flight after its time limit', async () => {
+    const service = await start({}, { dnsTimeoutMs: 60_000 });
+    try {
+      const peer = await open(
+        service.port,
+        `GET /dns-query?name=${SLOW} HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n\r\n`,
+      );
+      await until(() => slowLookups > 0);
+      const started = Date.now();
+      await service.drain({ graceMs: 0, timeoutMs: 200 });
+      await closed(peer);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(peer.text).toBe('');
+    } finally {
+      await service.close();
+    }
   });
 });

@@ -35,8 +35,6 @@ const hanging = ({ signal }: Call) =>
     signal.addEventListener('abort', () => fail(new Error('cancelled'))),
   );
 
-const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 const found = (...addresses: string[]): Resolved => ({ status: 0, addresses, ttl: 60 });
 
 const ask = async (dns: DnsJson, name: string, type = 'A') => {
@@ -213,18 +211,25 @@ describe('DnsJson', () => {
     });
 
     it('gives up on a lookup that takes too long: SERVFAIL at the time limit', async () => {
-      const { upstream, calls } = recording(hanging);
-      const dns = new DnsJson({ names: ['probe.test'], upstream, timeoutMs: 150 });
-      const started = Date.now();
-      expect(await ask(dns, 'probe.test')).toMatchObject({ Status: 2, Answer: [] });
-      const took = Date.now() - started;
-      expect(took).toBeGreaterThanOrEqual(140);
-      expect(took).toBeLessThan(3000);
-      expect(calls[0]!.signal.aborted).toBe(true);
-      // Given up, not remembered as the answer.
-      expect(calls).toHaveLength(1);
-      await ask(dns, 'probe.test');
-      expect(calls).toHaveLength(2);
+      jest.useFakeTimers();
+      try {
+        const { upstream, calls } = recording(hanging);
+        const dns = new DnsJson({ names: ['probe.test'], upstream, timeoutMs: 150 });
+        let answer: { Status: number } | null = null;
+        void ask(dns, 'probe.test').then((a) => (answer = a));
+        await jest.advanceTimersByTimeAsync(149);
+        expect(answer).toBeNull();
+        expect(calls[0]!.signal.aborted).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect(answer).toMatchObject({ Status: 2, Answer: [] });
+        expect(calls[0]!.signal.aborted).toBe(true);
+        // Given up, not remembered as the answer.
+        void ask(dns, 'probe.test');
+        await jest.advanceTimersByTimeAsync(0);
+        expect(calls).toHaveLength(2);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('runs at most maxUpstream lookups at once, and a query waiting too long is SERVFAIL', async () => {
@@ -290,30 +295,36 @@ describe('DnsJson', () => {
     });
 
     it('giving up on a started lookup leaves the queries still waiting alone', async () => {
-      const releases: (() => void)[] = [];
-      const { upstream, calls } = recording(
-        () => new Promise<Resolved>((done) => releases.push(() => done(found('192.0.2.1')))),
-      );
-      const dns = new DnsJson({
-        names: ['a.test', 'b.test', 'c.test'],
-        upstream,
-        timeoutMs: 300,
-        maxUpstream: 1,
-      });
-      const a = ask(dns, 'a.test');
-      const b = ask(dns, 'b.test');
-      await tick(50);
-      releases.shift()!(); // b starts, to be given up at 300 ms
-      expect((await a).Status).toBe(0);
-      await tick(50);
-      const c = ask(dns, 'c.test'); // waits until 400 ms at most
-      await tick(250);
-      expect((await b).Status).toBe(2);
-      releases.shift()!(); // b's resolver is done at last: c's turn
-      await new Promise((r) => setImmediate(r));
-      expect(calls.map((call) => call.host)).toEqual(['a.test', 'b.test', 'c.test']);
-      releases.shift()!();
-      expect((await c).Status).toBe(0);
+      jest.useFakeTimers();
+      try {
+        const releases: (() => void)[] = [];
+        const { upstream, calls } = recording(
+          () => new Promise<Resolved>((done) => releases.push(() => done(found('192.0.2.1')))),
+        );
+        const dns = new DnsJson({
+          names: ['a.test', 'b.test', 'c.test'],
+          upstream,
+          timeoutMs: 300,
+          maxUpstream: 1,
+        });
+        const a = ask(dns, 'a.test');
+        const b = ask(dns, 'b.test'); // given up at 300 ms
+        await jest.advanceTimersByTimeAsync(50);
+        releases.shift()!(); // b starts
+        expect((await a).Status).toBe(0);
+        await jest.advanceTimersByTimeAsync(50);
+        const c = ask(dns, 'c.test'); // given up at 400 ms
+        await jest.advanceTimersByTimeAsync(200);
+        expect((await b).Status).toBe(2);
+        expect(calls.map((call) => call.host)).toEqual(['a.test', 'b.test']);
+        releases.shift()!(); // b's resolver is done at last: c's turn, before its own limit
+        await jest.advanceTimersByTimeAsync(0);
+        expect(calls.map((call) => call.host)).toEqual(['a.test', 'b.test', 'c.test']);
+        releases.shift()!();
+        expect((await c).Status).toBe(0);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it('leaves no timer behind once answered', async () => {

@@ -6,7 +6,9 @@ import { lookup } from 'node:dns/promises';
 
 import { canonicalHostName } from './settings';
 
-export type DnsAnswer = { status: 200; body: string } | { status: 400; error: string };
+/** A reply to a well-formed query (`dnsStatus` is the DNS status in it), or why it is refused. */
+export type DnsAnswer =
+  { status: 200; body: string; dnsStatus: number } | { status: 400; error: string };
 
 /** One upstream answer: a DNS status, the addresses found and how long they hold, in seconds. */
 export type Resolved = { status: number; addresses: string[]; ttl: number };
@@ -72,7 +74,8 @@ export function systemUpstream(find: Lookup = lookup): Upstream {
   };
 }
 
-type Entry = { status: number; addresses: string[]; expires: number };
+/** An upstream answer as kept in the cache, until `expires` (a time from `now`). */
+type CachedAnswer = { status: number; addresses: string[]; expires: number };
 
 export class DnsJson {
   private readonly names: Set<string>;
@@ -80,8 +83,8 @@ export class DnsJson {
   private readonly timeoutMs: number;
   private readonly maxUpstream: number;
   private readonly now: () => number;
-  private readonly cache = new Map<string, Entry>();
-  private readonly inFlight = new Map<string, Promise<Entry | null>>();
+  private readonly cache = new Map<string, CachedAnswer>();
+  private readonly inFlight = new Map<string, Promise<CachedAnswer | null>>();
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
@@ -103,7 +106,7 @@ export class DnsJson {
 
     if (!this.names.has(host)) return reply(fqdn, type.code, REFUSED, [], 0);
     const key = `${host} ${type.code}`;
-    let entry: Entry | null | undefined = this.fresh(key);
+    let entry: CachedAnswer | null | undefined = this.fresh(key);
     if (!entry) {
       let pending = this.inFlight.get(key);
       if (!pending) {
@@ -118,7 +121,7 @@ export class DnsJson {
     return reply(fqdn, type.code, entry.status, entry.addresses, ttl);
   }
 
-  private fresh(key: string): Entry | undefined {
+  private fresh(key: string): CachedAnswer | undefined {
     const entry = this.cache.get(key);
     if (entry && entry.expires > this.now()) return entry;
     this.cache.delete(key);
@@ -126,7 +129,7 @@ export class DnsJson {
   }
 
   /** The answer, or null (SERVFAIL) when the lookup failed or did not finish in time. */
-  private resolve(key: string, host: string, family: 4 | 6): Promise<Entry | null> {
+  private resolve(key: string, host: string, family: 4 | 6): Promise<CachedAnswer | null> {
     const abandon = new AbortController();
     const lookup = this.slot(abandon.signal).then(async (started) => {
       if (!started) return null;
@@ -195,5 +198,5 @@ function reply(name: string, type: number, status: number, addresses: string[], 
     Question: [{ name, type }],
     Answer: addresses.map((data) => ({ name, type, TTL: ttl, data })),
   });
-  return { status: 200 as const, body };
+  return { status: 200 as const, body, dnsStatus: status };
 }

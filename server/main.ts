@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { type DictionaryIndex } from './dictionary/index_file';
 import { openIndex, projectRoot } from './dictionary/index_store';
+import { IndexStatus } from './index_status';
 import { createService } from './service';
 import { readSettings, SettingsError } from './settings';
 
@@ -12,11 +13,12 @@ type Env = Record<string, string | undefined>;
 
 /**
  * Opens the index, first building it (in a child process that exits when done) if it is
- * missing, stale or damaged.
+ * missing, stale or damaged; `status` is told when it is in service.
  */
 export function openServiceIndex(
   say: (line: string) => void = (l) => console.log(l),
   cacheBytes?: number,
+  status?: IndexStatus,
 ): DictionaryIndex {
   const dir = join(projectRoot(), 'server', '.index');
   const started = Date.now();
@@ -35,6 +37,7 @@ export function openServiceIndex(
     },
   });
   if (built) say(`dictionary: index built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  status?.inService(built);
   return index;
 }
 
@@ -62,8 +65,9 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
-  const index = openServiceIndex(undefined, settings.cacheBytes);
-  const { server, flushLog } = createService({
+  const status = new IndexStatus();
+  const index = openServiceIndex(undefined, settings.cacheBytes, status);
+  const { server, drain } = createService({
     index,
     token: settings.token,
     webRoot: settings.webRoot,
@@ -73,11 +77,29 @@ export async function main(env: Env = process.env): Promise<Running> {
     publicUrl: settings.publicUrl,
     dns: { names: settings.dnsNames },
     limits: settings.limits,
+    indexStatus: status,
+    metrics: settings.metrics,
   });
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(settings.port, settings.host, () => done());
-  });
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(settings.port, settings.host, () => done());
+    });
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    const where = `${settings.host} port ${settings.port}`;
+    const why =
+      code === 'EADDRINUSE'
+        ? `${where} is in use: set DICTIONARY_PORT to a free port`
+        : code === 'EACCES'
+          ? `no permission to listen on ${where}: set DICTIONARY_PORT above 1023`
+          : code === 'EADDRNOTAVAIL'
+            ? `${settings.host} is no address of this machine: check DICTIONARY_HOST`
+            : null;
+    if (!why) throw e;
+    console.error(`dictionary service: ${why}`);
+    process.exit(1);
+  }
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `${settings.tls ? 'https' : 'http'}://${host}:${port}`;
@@ -85,23 +107,23 @@ export async function main(env: Env = process.env): Promise<Running> {
     `dictionary service: listening on ${url}${settings.webRoot ? ' (with the web app)' : ''}`,
   );
 
-  let closing: Promise<void> | null = null;
-  const close = () =>
-    (closing ??= new Promise<void>((done) => {
-      server.close(() => {
-        flushLog();
-        done();
-      });
-      server.closeIdleConnections();
-      // Requests still in progress get a moment to finish.
-      setTimeout(() => server.closeAllConnections(), 3000);
-    }));
+  let stopping = false;
   const stop = (signal: string) => {
-    if (closing) process.exit(1); // a second signal: do not wait any longer
-    console.log(`dictionary service: ${signal}, shutting down`);
-    void close().then(() => process.exit(0));
+    if (stopping) {
+      console.log(`dictionary service: ${signal} again, exiting now`);
+      process.exit(1);
+    }
+    stopping = true;
+    const { graceMs, timeoutMs } = settings.drain;
+    console.log(
+      `dictionary service: ${signal}, draining (${graceMs} ms of grace, then at most ` +
+        `${timeoutMs} ms for answers in flight)`,
+    );
+    void drain(settings.drain).then(() => process.exit(0));
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // For scripts that run the service in their own process: stops at once, no grace.
+  const close = () => drain({ graceMs: 0, timeoutMs: 3000 });
   return { url, close };
 }

@@ -1,15 +1,19 @@
 // The service over real HTTP on a loopback port, against a small index built from the real data.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
 import { DohReplyError, resolveWithDoh } from '../src/platform/doh_client';
 import { SocketError } from '../src/platform/name_resolution_types';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
 import { type Resolved, type Upstream } from './dns_json';
+import { IndexStatus } from './index_status';
 import { lookupKey } from './lookup';
 import { createService, ownHosts } from './service';
 
@@ -64,10 +68,15 @@ function send(
 const lookup = (segment: string, headers: Record<string, string> = AUTH) =>
   send('GET', `/api/v4/dictionary/${segment}`, headers);
 
-/** Writes `request` as it is on a new connection; gives all that comes back until it closes. */
-function rawExchange(request: string): Promise<string> {
+/**
+ * Writes `request` as it is on a new connection, then closes its side unless `keepOpen` (an
+ * answer made after the client's side is closed is never sent); gives all that comes back.
+ */
+function rawExchange(request: string, keepOpen = false): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(base.port, '127.0.0.1', () => socket.end(request));
+    const socket = connect(base.port, '127.0.0.1', () =>
+      keepOpen ? socket.write(request) : socket.end(request),
+    );
     let text = '';
     socket.setEncoding('utf8');
     socket.on('data', (d) => (text += d));
@@ -508,5 +517,219 @@ describe('access log', () => {
     expect(lines[0]).toMatch(/ GET \/api\/v4\/dictionary\/dog 200 /);
     expect(lines[1]).toMatch(/ 401 /);
     expect(logged).not.toContain(TOKEN);
+  });
+});
+
+describe('HTTP details', () => {
+  const own = () => `127.0.0.1:${base.port}`;
+  it.each([
+    [
+      'two Host headers, both its own',
+      () =>
+        `GET /healthz HTTP/1.1\r\nHost: ${own()}\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 [^]*"detail":"A request carries one Host header\."/,
+    ],
+    [
+      'two Host headers, the second foreign',
+      () =>
+        `GET /api/v4/dictionary/dog HTTP/1.1\r\nHost: ${own()}\r\nhost: rebound.example\r\n` +
+        `Authorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 /,
+    ],
+    [
+      'an absolute-form target naming the service',
+      () =>
+        `GET http://${own()}/api/v4/dictionary/dog HTTP/1.1\r\nHost: rebound.example\r\n` +
+        `Authorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 200 [^]*"word":"dog"/,
+    ],
+    [
+      'an absolute-form target with a query and no path',
+      () =>
+        `GET http://${own()}?name=${PROBE} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 200 [^]*<title>Quillora<\/title>/,
+    ],
+    [
+      'an absolute-form target naming another host, whatever the Host header says',
+      () =>
+        `GET http://rebound.example:${base.port}/api/v4/dictionary/dog HTTP/1.1\r\n` +
+        `Host: ${own()}\r\nAuthorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 421 /,
+    ],
+    [
+      'an absolute-form target with credentials',
+      () => `GET http://user@${own()}/ HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 [^]*Bad request target/,
+    ],
+    [
+      'a target of another scheme',
+      () => `GET ftp://${own()}/ HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 400 /,
+    ],
+    [
+      'HTTP/2.0 in the request line',
+      () => `GET /healthz HTTP/2.0\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 505 [^]*"detail":"Only HTTP\/1\.0 and HTTP\/1\.1 are served\."/,
+    ],
+    [
+      'HTTP/1.0 without Host, on an operator route',
+      () => 'GET /healthz HTTP/1.0\r\n\r\n',
+      /^HTTP\/1\.1 200 [^]*"status":"ok"/,
+    ],
+  ])('answers %s', async (_, request, expected) => {
+    expect(await rawExchange(request(), true)).toMatch(expected);
+  });
+
+  it.each(['/healthz', '/readyz'])('answers %s under any Host, with no CORS', async (path) => {
+    for (const host of ['10.1.2.3:8080', 'pod-7.quillora.svc', `127.0.0.1:${base.port}`]) {
+      const r = await send('GET', path, { host });
+      expect([host, r.status]).toEqual([host, 200]);
+      expect(r.headers['cache-control']).toBe('no-store');
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+
+  it('answers /metrics with 404 when metrics are off', async () => {
+    expect((await send('GET', '/metrics', { host: 'anything.example' })).status).toBe(404);
+  });
+
+  it('serves the web build without CORS: the page holds the token', async () => {
+    const r = await send('GET', '/');
+    expect(r.status).toBe(200);
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('a service of its own', () => {
+  /** A service on a free loopback port; closed after `run`. */
+  async function withService(
+    options: Partial<Parameters<typeof createService>[0]>,
+    run: (port: number) => Promise<void>,
+  ) {
+    const { server } = createService({ index, token: TOKEN, ...options });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      await run((server.address() as AddressInfo).port);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((done) => server.close(done));
+    }
+  }
+
+  const fetchText = async (url: string, init?: RequestInit) => {
+    const res = await fetch(url, init);
+    return { status: res.status, text: await res.text() };
+  };
+
+  it('says /readyz 503 while its index is built or healed, and 200 once in service', async () => {
+    const indexStatus = new IndexStatus();
+    await withService({ indexStatus }, async (port) => {
+      const ready = async () => {
+        const r = await fetchText(`http://127.0.0.1:${port}/readyz`);
+        return [r.status, JSON.parse(r.text).status];
+      };
+      expect(await ready()).toEqual([503, 'building']);
+      indexStatus.inService(true);
+      expect(await ready()).toEqual([200, 'ready']);
+      indexStatus.healing();
+      expect(await ready()).toEqual([503, 'healing']);
+      expect(indexStatus.rebuilds).toBe(1);
+    });
+  });
+
+  it('counts each response by its route in /metrics', async () => {
+    await withService({ metrics: true }, async (port) => {
+      const base = `http://127.0.0.1:${port}`;
+      await fetchText(`${base}/api/v4/dictionary/dog`, { headers: AUTH });
+      await fetchText(`${base}/api/v4/dictionary/qwzxv`, { headers: AUTH });
+      await fetchText(`${base}/api/v4/dictionary/dog`);
+      await fetchText(`${base}/healthz`, { headers: { host: 'rebound.example' } });
+      const r = await fetchText(`${base}/metrics`, { headers: { host: 'pod.internal:9090' } });
+      expect(r.status).toBe(200);
+      const lines = r.text.split('\n');
+      for (const line of [
+        'quillora_http_requests_total{route="dictionary",status="200"} 1',
+        'quillora_http_requests_total{route="dictionary",status="404"} 1',
+        'quillora_http_requests_total{route="dictionary",status="401"} 1',
+        'quillora_http_requests_total{route="healthz",status="200"} 1',
+        'quillora_index_rebuilds_total 0',
+      ]) {
+        expect(lines).toContain(line);
+      }
+      expect(r.text).toMatch(/^quillora_open_connections [1-9]/m);
+    });
+  });
+
+  describe('over TLS', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillora-tls-'));
+    const [cert, key] = ['cert.pem', 'key.pem'].map((name) => join(dir, name));
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=localhost',
+        '-keyout',
+        key!,
+        '-out',
+        cert!,
+      ],
+      { stdio: 'ignore' },
+    );
+    const tls = { cert: readFileSync(cert!), key: readFileSync(key!) };
+    afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+    const httpsGet = (port: number, path: string) =>
+      new Promise<Reply>((resolve, reject) => {
+        const req = httpsRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path,
+            headers: AUTH,
+            ca: tls.cert,
+            servername: 'localhost',
+            agent: false,
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (d) => (text += d));
+            res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+
+    it('answers, and at the limit lets an idle TLS connection go for a new one', async () => {
+      await withService({ tls, limits: { maxConnections: 2 } }, async (port) => {
+        const r = await httpsGet(port, '/api/v4/dictionary/dog');
+        expect([r.status, JSON.parse(r.text).word]).toEqual([200, 'dog']);
+        // Two connections that finish their handshake and then say nothing.
+        const idle = await Promise.all(
+          [1, 2].map(
+            () =>
+              new Promise<{ socket: TLSSocket; closed: Promise<unknown> }>((resolve) => {
+                const socket = tlsConnect(
+                  { host: '127.0.0.1', port, ca: tls.cert, servername: 'localhost' },
+                  () => resolve({ socket, closed }),
+                );
+                const closed = new Promise((done) => socket.once('close', done));
+                socket.on('error', () => {});
+              }),
+          ),
+        );
+        expect((await httpsGet(port, '/healthz')).status).toBe(200);
+        await Promise.race(idle.map((c) => c.closed));
+        for (const c of idle) c.socket.destroy();
+      });
+    });
   });
 });

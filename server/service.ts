@@ -1,5 +1,6 @@
 // The word-definition service: dictionary answers from the prebuilt index, the DNS JSON
-// endpoint, and optionally the exported web build, all on one HTTP(S) server.
+// endpoint, the operator routes, and optionally the exported web build, on one HTTP(S) server.
+// This file routes a request to its handler (routes.ts) and writes and logs what it returns.
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -7,20 +8,32 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { isIP, type Socket } from 'node:net';
+import { type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { AccessLog, type LogSink } from './access_log';
+import { type Connection, Connections } from './connections';
 import { type DictionaryIndex } from './dictionary/index_file';
 import { DnsJson, type Upstream } from './dns_json';
-import { findAnswer, lookupKey } from './lookup';
-import { pictureOrigin, Pictures, PICTURES_PATH } from './pictures';
-import { type ConnectionLimits, DEFAULT_DNS_NAMES, DEFAULT_LIMITS } from './settings';
+import { IndexStatus } from './index_status';
+import type * as MetricsModule from './metrics';
+import { Pictures } from './pictures';
+import { detail, JSON_TYPE, type Payload, type Reply, reply, send } from './reply';
+import { ownHosts, requestTarget } from './request_target';
+import { findRoute, type Route, type RouteRequest, serviceRoutes } from './routes';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_DNS_NAMES,
+  type DrainTimes,
+} from './settings';
 import { StaticFiles } from './static_files';
 
-export const DICTIONARY_PATH = '/api/v4/dictionary/';
+export { DICTIONARY_PATH } from './routes';
+export { ownHosts } from './request_target';
+
 const MAX_URL = 8192;
-const MAX_WORD = 256;
 
 export type ServiceOptions = {
   index: DictionaryIndex;
@@ -38,219 +51,44 @@ export type ServiceOptions = {
   listenHost?: string;
   dns?: { names?: readonly string[]; upstream?: Upstream; timeoutMs?: number };
   limits?: Partial<ConnectionLimits>;
+  /** Told by the index's owner; by default the index is taken as in service. */
+  indexStatus?: IndexStatus;
+  /** Whether GET /metrics answers. */
+  metrics?: boolean;
 };
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-const CORS = { 'access-control-allow-origin': '*' };
-const PREFLIGHT = {
-  ...CORS,
-  'access-control-allow-methods': 'GET, HEAD, OPTIONS',
-  'access-control-allow-headers': 'Authorization',
-  'access-control-max-age': '86400',
-  'content-length': '0',
+export type Service = {
+  server: ReturnType<typeof createHttpServer>;
+  flushLog: () => void;
+  /**
+   * Stops the service as a balancer wants it: /readyz says 503 and every answer ends its
+   * connection for `graceMs`; then no new connections, idle ones closed, and answers in flight
+   * given `timeoutMs` to finish. Resolves when every connection is closed.
+   */
+  drain: (times: DrainTimes) => Promise<void>;
 };
 
-const json = (value: unknown) => Buffer.from(JSON.stringify(value), 'utf8');
-const NOT_FOUND_WORD = json([{ message: 'No definition found for this word.' }]);
-const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' });
-const BAD_TOKEN = json({ detail: 'Invalid token.' });
-const detail = (message: string) => json({ detail: message });
+const MISDIRECTED: Payload = { noCors: true };
+const PREFLIGHT: Payload = {
+  headers: [
+    'access-control-allow-methods',
+    'GET, HEAD, OPTIONS',
+    'access-control-allow-headers',
+    'Authorization',
+    'access-control-max-age',
+    '86400',
+  ],
+};
 
-/** The Host values that name this service: loopback, its own IP address, its public address. */
-export function ownHosts(
-  port: number,
-  tls: boolean,
-  listenHost?: string,
-  publicUrl?: URL,
-): Set<string> {
-  const names = ['127.0.0.1', 'localhost', '[::1]'];
-  // An address cannot be rebound to another machine the way a name can.
-  const family = listenHost ? isIP(listenHost) : 0;
-  if (family === 4 && listenHost !== '0.0.0.0') names.push(listenHost!);
-  if (family === 6 && listenHost !== '::') names.push(`[${listenHost!.toLowerCase()}]`);
-  const hosts = new Set<string>();
-  const add = (name: string, port: number, defaultPort: number) => {
-    hosts.add(`${name}:${port}`);
-    if (port === defaultPort) hosts.add(name);
-  };
-  for (const name of names) add(name, port, tls ? 443 : 80);
-  if (publicUrl) {
-    const defaultPort = publicUrl.protocol === 'https:' ? 443 : 80;
-    add(publicUrl.hostname, Number(publicUrl.port || defaultPort), defaultPort);
-  }
-  return hosts;
-}
-
-/** What a connection is doing: its latest response, if it has had a request. */
-type Connection = { current: ServerResponse | null };
-
-// Under TLS the requests arrive on a TLS socket laid over the accepted one.
-const transportOf = (socket: Socket): Socket =>
-  (socket as Socket & { _parent?: Socket | null })._parent ?? socket;
-
-export function createService(options: ServiceOptions) {
-  const { index } = options;
-  const expected = `Token ${options.token}`;
-  const files = options.webRoot ? new StaticFiles(options.webRoot) : null;
+export function createService(options: ServiceOptions): Service {
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
+  const tls = !!options.tls;
   const log = options.log ? new AccessLog(options.log) : null;
-  const refused = new WeakSet<Socket>();
-  const pictures = new Pictures();
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const resolver = new DnsJson({
-    names: options.dns?.names ?? DEFAULT_DNS_NAMES,
-    upstream: options.dns?.upstream,
-    timeoutMs: options.dns?.timeoutMs,
-  });
+  const status = options.indexStatus ?? inService();
+  let draining = false;
+  let drained: Promise<void> | null = null;
   // Known once the server listens (the port may be chosen then).
   let hosts = new Set<string>();
-  // Oldest first, so that the longest held idle connection is the one let go.
-  const connections = new Map<Socket, Connection>();
-
-  function send(
-    req: IncomingMessage,
-    res: ServerResponse,
-    start: number,
-    status: number,
-    body: Buffer,
-    extra?: string[],
-    type = JSON_TYPE,
-  ) {
-    // A flat list is the cheapest form of headers for Node to write.
-    const headers = [
-      'access-control-allow-origin',
-      '*',
-      'content-type',
-      type,
-      'content-length',
-      String(body.length),
-    ];
-    if (extra) headers.push(...extra);
-    res.writeHead(status, headers);
-    if (req.method === 'HEAD') res.end();
-    else res.end(body);
-    log?.request(req.socket.remoteAddress, req.method, req.url, status, performance.now() - start);
-  }
-
-  /** Answers a preflight or a method other than GET and HEAD; true when it did. */
-  function answeredOtherMethod(req: IncomingMessage, res: ServerResponse, start: number) {
-    const method = req.method;
-    if (method === 'OPTIONS') {
-      res.writeHead(204, PREFLIGHT);
-      res.end();
-      log?.request(req.socket.remoteAddress, 'OPTIONS', req.url, 204, performance.now() - start);
-      return true;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
-        'allow',
-        'GET, HEAD, OPTIONS',
-      ]);
-      return true;
-    }
-    return false;
-  }
-
-  function dictionary(req: IncomingMessage, res: ServerResponse, start: number, segment: string) {
-    if (answeredOtherMethod(req, res, start)) return;
-    const auth = req.headers.authorization;
-    if (auth === undefined) {
-      return send(req, res, start, 401, NO_TOKEN, ['www-authenticate', 'Token']);
-    }
-    if (!tokenMatches(auth, expected)) {
-      return send(req, res, start, 401, BAD_TOKEN, ['www-authenticate', 'Token']);
-    }
-    if (hasBody(req)) {
-      // The unread body must not be taken for a next request on this connection.
-      refused.add(req.socket);
-      return send(req, res, start, 400, detail('A GET request carries no body.'), [
-        'connection',
-        'close',
-      ]);
-    }
-    let word: string;
-    try {
-      word = decodeURIComponent(segment);
-    } catch {
-      return send(req, res, start, 400, detail('Malformed percent-encoding in the word.'));
-    }
-    if (word.length > MAX_WORD && [...word].length > MAX_WORD) {
-      return send(req, res, start, 414, detail(`A word is at most ${MAX_WORD} characters.`));
-    }
-    const origin = pictureOrigin(req.headers.host, !!options.tls, options.publicUrl);
-    const answer = findAnswer(index, lookupKey(word), origin);
-    if (answer) send(req, res, start, 200, answer);
-    else send(req, res, start, 404, NOT_FOUND_WORD);
-  }
-
-  async function dns(req: IncomingMessage, res: ServerResponse, start: number, query: string) {
-    if (answeredOtherMethod(req, res, start)) return;
-    const answer = await resolver.answer(new URLSearchParams(query));
-    if ('error' in answer) return send(req, res, start, 400, detail(answer.error));
-    send(
-      req,
-      res,
-      start,
-      200,
-      Buffer.from(answer.body, 'utf8'),
-      ['cache-control', 'no-store'],
-      'application/dns-json',
-    );
-  }
-
-  async function web(req: IncomingMessage, res: ServerResponse, start: number, path: string) {
-    const method = req.method;
-    if (!files) return send(req, res, start, 404, detail('Not found.'));
-    if (method !== 'GET' && method !== 'HEAD') {
-      return send(req, res, start, 405, detail(`Method ${method} not allowed.`), [
-        'allow',
-        'GET, HEAD',
-      ]);
-    }
-    const result = await files.serve(path, method === 'HEAD', res);
-    if (result.kind === 'error')
-      return send(req, res, start, result.status, detail(result.message));
-    log?.request(req.socket.remoteAddress, method, req.url, 200, performance.now() - start);
-  }
-
-  function handle(req: IncomingMessage, res: ServerResponse) {
-    const start = performance.now();
-    const connection = connections.get(transportOf(req.socket));
-    if (connection) connection.current = res;
-    // A page on another name that resolves here (DNS rebinding) must not read the service.
-    const host = req.headers.host;
-    if (host === undefined || !hosts.has(host.toLowerCase())) {
-      res.writeHead(421, ['content-length', '0']);
-      res.end();
-      log?.request(req.socket.remoteAddress, req.method, req.url, 421, performance.now() - start);
-      return;
-    }
-    const url = req.url ?? '/';
-    if (url.length > MAX_URL) return send(req, res, start, 414, detail('The URL is too long.'));
-    const q = url.indexOf('?');
-    const path = q < 0 ? url : url.slice(0, q);
-    if (path.startsWith(DICTIONARY_PATH)) {
-      const segment = path.slice(DICTIONARY_PATH.length);
-      if (segment.includes('/')) return send(req, res, start, 404, detail('Not found.'));
-      return dictionary(req, res, start, segment);
-    }
-    const failed = (e: unknown) => {
-      if (res.headersSent) res.destroy();
-      else send(req, res, start, 500, detail(`Internal error: ${(e as Error).message}`));
-    };
-    if (path === '/dns-query')
-      return void dns(req, res, start, q < 0 ? '' : url.slice(q + 1)).catch(failed);
-    if (path.startsWith(PICTURES_PATH)) {
-      if (answeredOtherMethod(req, res, start)) return;
-      return void pictures
-        .serve(path.slice(PICTURES_PATH.length))
-        .then((p) => send(req, res, start, p.status, p.body, p.headers, p.type))
-        .catch(failed);
-    }
-    if (!path.startsWith('/')) return send(req, res, start, 400, detail('Bad request target.'));
-    // Unknown service paths are errors, not routes of the web app.
-    if (path.startsWith('/api/')) return send(req, res, start, 404, detail('Not found.'));
-    return void web(req, res, start, path).catch(failed);
-  }
 
   const timing: ServerOptions = {
     headersTimeout: limits.headerTimeoutMs,
@@ -270,40 +108,126 @@ export function createService(options: ServiceOptions) {
         handle,
       )
     : createHttpServer(timing, handle);
+  const connections = new Connections(server, limits, tls);
+  const metrics = options.metrics
+    ? loadMetrics().createMetrics({
+        openConnections: () => connections.size,
+        indexRebuilds: () => status.rebuilds,
+        answerCache: status.answerCache,
+      })
+    : null;
+  const routes = serviceRoutes({
+    index: options.index,
+    token: options.token,
+    resolver: new DnsJson({
+      names: options.dns?.names ?? DEFAULT_DNS_NAMES,
+      upstream: options.dns?.upstream,
+      timeoutMs: options.dns?.timeoutMs,
+    }),
+    pictures: new Pictures(),
+    files: options.webRoot ? new StaticFiles(options.webRoot) : null,
+    tls,
+    publicUrl: options.publicUrl,
+    ready: () => !draining && status.ready(),
+    state: () => (draining ? 'draining' : status.state),
+    metrics,
+  });
+
+  function handle(req: IncomingMessage, res: ServerResponse) {
+    const start = performance.now();
+    const connection = connections.of(req.socket);
+    if (!connection) return answer(req, res, start, undefined);
+    connection.admit(res, () => answer(req, res, start, connection));
+  }
+
+  function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    start: number,
+    connection: Connection | undefined,
+  ) {
+    // The client left while this request waited its turn.
+    if (res.destroyed) return;
+    const done = (route: Route | null, r: Reply) => respond(req, res, start, route, r, connection);
+    const target = requestTarget(req);
+    if ('error' in target) return done(null, reply(target.error, detail(target.message)));
+    const route = findRoute(routes, target.path);
+    if (!route) return done(null, reply(400, detail('Bad request target.')));
+    const refused = refusal(req, target.host, route);
+    if (refused) return done(refused.status === 421 ? null : route, refused);
+    const request: RouteRequest = {
+      method: req.method!,
+      path: target.path,
+      query: target.query,
+      host: target.host,
+      headers: req.headers,
+    };
+    if (connection) connection.computing++;
+    const made = (r: Reply) => {
+      if (connection) connection.computing--;
+      done(route, r);
+    };
+    const failed = (e: unknown) =>
+      made(reply(500, detail(`Internal error: ${(e as Error).message}`)));
+    let result: Reply | Promise<Reply>;
+    try {
+      result = route.handle(request);
+    } catch (e) {
+      return failed(e);
+    }
+    if (result instanceof Promise) result.then(made, failed);
+    else made(result);
+  }
+
+  /** The answer to a request that its route's handler does not see, or null. */
+  function refusal(req: IncomingMessage, host: string | undefined, route: Route): Reply | null {
+    // A page on another name that resolves here (DNS rebinding) must not read the service.
+    if (!route.anyHost && (host === undefined || !hosts.has(host))) return reply(421, MISDIRECTED);
+    if ((req.url?.length ?? 0) > MAX_URL) return reply(414, detail('The URL is too long.'));
+    const method = req.method;
+    if (method === 'OPTIONS' && route.cors) return reply(204, PREFLIGHT);
+    if (method === 'GET' || method === 'HEAD') return null;
+    const allow = route.cors ? 'GET, HEAD, OPTIONS' : 'GET, HEAD';
+    return reply(405, {
+      bytes: detail(`Method ${method} not allowed.`),
+      headers: ['allow', allow],
+    });
+  }
+
+  /** The one place a response is written, logged and counted. */
+  function respond(
+    req: IncomingMessage,
+    res: ServerResponse,
+    start: number,
+    route: Route | null,
+    r: Reply,
+    connection: Connection | undefined,
+  ) {
+    if (res.destroyed) return;
+    if (res.headersSent) return void res.destroy();
+    if (draining) res.shouldKeepAlive = false;
+    send(res, r.status, r.body);
+    if (connection && !Buffer.isBuffer(r.body) && r.body.close) connection.refused = true;
+    const ms = performance.now() - start;
+    log?.request(req.socket.remoteAddress, req.method, req.url, r.status, ms);
+    metrics?.request(route?.name ?? 'none', r.status, ms / 1000);
+  }
 
   server.on('listening', () => {
     const address = server.address();
     if (address && typeof address === 'object') {
-      hosts = ownHosts(address.port, !!options.tls, options.listenHost, options.publicUrl);
+      hosts = ownHosts(address.port, tls, options.listenHost, options.publicUrl);
     }
   });
-
-  // At the limit a new connection takes the place of the oldest idle one (one that has sent
-  // no request yet, or whose last answer is sent), so that idle sockets cannot lock clients
-  // out; when every connection is busy with a request, the new one is refused.
-  server.on('connection', (socket: Socket) => {
-    if (connections.size >= limits.maxConnections && !closedIdle()) return socket.destroy();
-    connections.set(socket, { current: null });
-    socket.once('close', () => connections.delete(socket));
-  });
-  function closedIdle(): boolean {
-    for (const [socket, { current }] of connections) {
-      if (current === null || current.writableFinished) {
-        connections.delete(socket);
-        socket.destroy();
-        return true;
-      }
-    }
-    return false;
-  }
 
   // Answers to requests the HTTP parser rejects (oversized headers, malformed requests) or
   // that take too long to arrive.
   server.on('clientError', (err: NodeJS.ErrnoException, socket: Socket) => {
-    const current = connections.get(transportOf(socket))?.current;
+    const connection = connections.of(socket);
     // An answer under way must not be broken into.
-    const answering = current && !current.writableFinished;
-    if (!socket.writable || refused.has(socket) || answering) return socket.destroy();
+    if (!socket.writable || connection?.refused || (connection && !connection.idle())) {
+      return socket.destroy();
+    }
     const [status, reason, message] =
       err.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', 'The request headers are too large.']
@@ -320,19 +244,30 @@ export function createService(options: ServiceOptions) {
     );
   });
   server.on('close', () => log?.flush());
-  return { server, flushLog: () => log?.flush() };
+
+  function drain({ graceMs, timeoutMs }: DrainTimes): Promise<void> {
+    draining = true;
+    return (drained ??= (async () => {
+      await delay(graceMs);
+      server.close();
+      const deadline = Date.now() + timeoutMs;
+      while (connections.closeIdle() > 0 && Date.now() < deadline) await delay(20);
+      connections.closeAll();
+      log?.flush();
+    })());
+  }
+
+  return { server, flushLog: () => log?.flush(), drain };
 }
 
-// Runs over every character whatever they hold, so the time taken says nothing about how much
-// of the token was right; only the length, which is no secret, can end it early.
-function tokenMatches(header: string, expected: string): boolean {
-  if (header.length !== expected.length) return false;
-  let diff = 0;
-  for (let i = 0; i < expected.length; i++) diff |= header.charCodeAt(i) ^ expected.charCodeAt(i);
-  return diff === 0;
+// prom-client takes some 20 ms to load: only a service that serves /metrics pays for it.
+function loadMetrics(): typeof MetricsModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./metrics');
 }
 
-function hasBody(req: IncomingMessage): boolean {
-  const length = req.headers['content-length'];
-  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+function inService(): IndexStatus {
+  const status = new IndexStatus();
+  status.inService();
+  return status;
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEFAULT_LIMITS, readSettings } from './settings';
+import { DEFAULT_CONNECTION_LIMITS, readSettings } from './settings';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 
@@ -30,7 +30,11 @@ describe('readSettings', () => {
         headerTimeoutMs: 10_000,
         idleTimeoutMs: 5_000,
         requestTimeoutMs: 30_000,
+        maxQueuedPerConnection: 8,
+        writeTimeoutMs: 15_000,
       },
+      drain: { graceMs: 2_000, timeoutMs: 10_000 },
+      metrics: false,
     });
   });
 
@@ -51,6 +55,11 @@ describe('readSettings', () => {
       DICTIONARY_HEADER_TIMEOUT_MS: '500',
       DICTIONARY_IDLE_TIMEOUT_MS: '2000',
       DICTIONARY_REQUEST_TIMEOUT_MS: '500',
+      DICTIONARY_MAX_PIPELINED: '4',
+      DICTIONARY_WRITE_TIMEOUT_MS: '700',
+      DICTIONARY_DRAIN_GRACE_MS: '0',
+      DICTIONARY_DRAIN_TIMEOUT_MS: '900',
+      DICTIONARY_METRICS: '1',
     });
     expect(settings).toMatchObject({
       host: '::1',
@@ -63,7 +72,11 @@ describe('readSettings', () => {
         headerTimeoutMs: 500,
         idleTimeoutMs: 2000,
         requestTimeoutMs: 500,
+        maxQueuedPerConnection: 4,
+        writeTimeoutMs: 700,
       },
+      drain: { graceMs: 0, timeoutMs: 900 },
+      metrics: true,
     });
     expect(settings.publicUrl?.host).toBe('words.example.org');
   });
@@ -103,6 +116,19 @@ describe('readSettings', () => {
       /^DICTIONARY_IDLE_TIMEOUT_MS must be a whole number of milliseconds above 0, not "-1"$/,
     ],
     ['a fractional timeout', { ...ok, DICTIONARY_REQUEST_TIMEOUT_MS: '1.5' }, /REQUEST_TIMEOUT/],
+    ['no pipelined request at all', { ...ok, DICTIONARY_MAX_PIPELINED: '0' }, /MAX_PIPELINED/],
+    ['no time to write', { ...ok, DICTIONARY_WRITE_TIMEOUT_MS: '0' }, /WRITE_TIMEOUT_MS/],
+    ['no time to drain', { ...ok, DICTIONARY_DRAIN_TIMEOUT_MS: '0' }, /DRAIN_TIMEOUT_MS/],
+    [
+      'a negative grace',
+      { ...ok, DICTIONARY_DRAIN_GRACE_MS: '-5' },
+      /^DICTIONARY_DRAIN_GRACE_MS must be a whole number of milliseconds, not "-5"$/,
+    ],
+    [
+      'metrics switched on by a word',
+      { ...ok, DICTIONARY_METRICS: 'yes' },
+      /^DICTIONARY_METRICS must be 1 \(on\) or 0 \(off\), not "yes"$/,
+    ],
     [
       'a header timeout longer than the request timeout',
       { ...ok, DICTIONARY_HEADER_TIMEOUT_MS: '40000' },
@@ -143,7 +169,7 @@ describe('readSettings', () => {
       DICTIONARY_HEADER_TIMEOUT_MS: '30000',
       DICTIONARY_REQUEST_TIMEOUT_MS: '30000',
     }).limits;
-    expect(limits).toEqual({ ...DEFAULT_LIMITS, headerTimeoutMs: 30000 });
+    expect(limits).toEqual({ ...DEFAULT_CONNECTION_LIMITS, headerTimeoutMs: 30000 });
   });
 
   describe('token format', () => {

@@ -16,6 +16,9 @@ export type ServiceSettings = {
   /** The only names /dns-query answers for: the hosts the app's connectivity probe resolves. */
   dnsNames: string[];
   limits: ConnectionLimits;
+  drain: DrainTimes;
+  /** Whether GET /metrics answers (Prometheus' text format). */
+  metrics: boolean;
 };
 
 export type ConnectionLimits = {
@@ -26,17 +29,35 @@ export type ConnectionLimits = {
   idleTimeoutMs: number;
   /** From the start of a request to the end of its body. */
   requestTimeoutMs: number;
+  /** Requests of one connection being answered at once; later pipelined ones wait unread. */
+  maxQueuedPerConnection: number;
+  /** How long an answer may go without a byte taken by the client before the connection ends. */
+  writeTimeoutMs: number;
+};
+
+/** The two phases of the drain that a SIGTERM or SIGINT starts. */
+export type DrainTimes = {
+  /** Answering on, with `Connection: close` and /readyz 503, so that a balancer can let go. */
+  graceMs: number;
+  /** Then, at most this long for the answers in flight before the process exits. */
+  timeoutMs: number;
 };
 
 /** The probe host `npm start` builds the app with (scripts/lib/export_web.mjs). */
 export const DEFAULT_DNS_NAMES = ['localhost'];
 
-export const DEFAULT_LIMITS: ConnectionLimits = {
+export const DEFAULT_PORT = 8080;
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 1000,
   headerTimeoutMs: 10_000,
   idleTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
+  maxQueuedPerConnection: 8,
+  writeTimeoutMs: 15_000,
 };
+
+export const DEFAULT_DRAIN: DrainTimes = { graceMs: 2_000, timeoutMs: 10_000 };
 
 export class SettingsError extends Error {}
 
@@ -99,14 +120,39 @@ function readDnsNames(text: string | undefined): string[] {
   return [...new Set(names as string[])];
 }
 
-function readCount(env: Env, variable: string, fallback: number, what: string): number {
+function readCount(env: Env, variable: string, fallback: number, what: string, least = 1): number {
   const text = env[variable];
   if (!text) return fallback;
   const value = Number(text);
-  if (!/^\d{1,7}$/.test(text) || value < 1) {
+  if (!/^\d{1,7}$/.test(text) || value < least) {
     throw new SettingsError(`${variable} must be ${what}, not "${text}"`);
   }
   return value;
+}
+
+function readDrain(env: Env): DrainTimes {
+  return {
+    graceMs: readCount(
+      env,
+      'DICTIONARY_DRAIN_GRACE_MS',
+      DEFAULT_DRAIN.graceMs,
+      'a whole number of milliseconds',
+      0,
+    ),
+    timeoutMs: readCount(
+      env,
+      'DICTIONARY_DRAIN_TIMEOUT_MS',
+      DEFAULT_DRAIN.timeoutMs,
+      'a whole number of milliseconds above 0',
+    ),
+  };
+}
+
+function readSwitch(env: Env, variable: string): boolean {
+  const text = env[variable];
+  if (!text || text === '0') return false;
+  if (text === '1') return true;
+  throw new SettingsError(`${variable} must be 1 (on) or 0 (off), not "${text}"`);
 }
 
 function readLimits(env: Env): ConnectionLimits {
@@ -115,20 +161,37 @@ function readLimits(env: Env): ConnectionLimits {
     maxConnections: readCount(
       env,
       'DICTIONARY_MAX_CONNECTIONS',
-      DEFAULT_LIMITS.maxConnections,
+      DEFAULT_CONNECTION_LIMITS.maxConnections,
       'a whole number above 0',
     ),
     headerTimeoutMs: readCount(
       env,
       'DICTIONARY_HEADER_TIMEOUT_MS',
-      DEFAULT_LIMITS.headerTimeoutMs,
+      DEFAULT_CONNECTION_LIMITS.headerTimeoutMs,
       ms,
     ),
-    idleTimeoutMs: readCount(env, 'DICTIONARY_IDLE_TIMEOUT_MS', DEFAULT_LIMITS.idleTimeoutMs, ms),
+    idleTimeoutMs: readCount(
+      env,
+      'DICTIONARY_IDLE_TIMEOUT_MS',
+      DEFAULT_CONNECTION_LIMITS.idleTimeoutMs,
+      ms,
+    ),
     requestTimeoutMs: readCount(
       env,
       'DICTIONARY_REQUEST_TIMEOUT_MS',
-      DEFAULT_LIMITS.requestTimeoutMs,
+      DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+      ms,
+    ),
+    maxQueuedPerConnection: readCount(
+      env,
+      'DICTIONARY_MAX_PIPELINED',
+      DEFAULT_CONNECTION_LIMITS.maxQueuedPerConnection,
+      'a whole number above 0',
+    ),
+    writeTimeoutMs: readCount(
+      env,
+      'DICTIONARY_WRITE_TIMEOUT_MS',
+      DEFAULT_CONNECTION_LIMITS.writeTimeoutMs,
       ms,
     ),
   };
@@ -143,7 +206,7 @@ function readLimits(env: Env): ConnectionLimits {
 
 export function readSettings(env: Env): ServiceSettings {
   const host = env.DICTIONARY_HOST || '127.0.0.1';
-  const portText = env.DICTIONARY_PORT || '8080';
+  const portText = env.DICTIONARY_PORT || String(DEFAULT_PORT);
   const port = Number(portText);
   if (!/^\d{1,5}$/.test(portText) || port > 65535) {
     throw new SettingsError(`DICTIONARY_PORT must be a port number, not "${portText}"`);
@@ -182,5 +245,7 @@ export function readSettings(env: Env): ServiceSettings {
     publicUrl: readPublicUrl(env.DICTIONARY_PUBLIC_URL),
     dnsNames: readDnsNames(env.DICTIONARY_DNS_NAMES),
     limits: readLimits(env),
+    drain: readDrain(env),
+    metrics: readSwitch(env, 'DICTIONARY_METRICS'),
   };
 }

@@ -1,7 +1,5 @@
 // Serves the exported web build: files inside the build folder only, index.html for app routes.
-import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
-import { type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
 import { contentTypeOf } from './content_types.cjs';
@@ -12,7 +10,7 @@ function isHashed(path: string): boolean {
 }
 
 export type StaticResult =
-  | { kind: 'file'; status: 200; bytes: number }
+  | { kind: 'file'; path: string; size: number; type: string; headers: string[] }
   | { kind: 'error'; status: 400 | 404; message: string };
 
 export class StaticFiles {
@@ -25,8 +23,8 @@ export class StaticFiles {
     this.realRoot = realpath(this.root).catch(() => this.root);
   }
 
-  /** Sends the file for `pathname` (still percent-encoded), or says why not. */
-  async serve(pathname: string, head: boolean, res: ServerResponse): Promise<StaticResult> {
+  /** The file to send for `pathname` (still percent-encoded), or why there is none. */
+  async find(pathname: string): Promise<StaticResult> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -49,19 +47,18 @@ export class StaticFiles {
       if (!target) return { kind: 'error', status: 404, message: 'Not found.' };
     }
 
-    res.writeHead(200, {
-      'content-type': contentTypeOf(extname(target.path)),
-      'content-length': target.size,
-      'cache-control': isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'x-content-type-options': 'nosniff',
-    });
-    if (head) res.end();
-    else {
-      const stream = createReadStream(target.path);
-      stream.on('error', () => res.destroy());
-      stream.pipe(res);
-    }
-    return { kind: 'file', status: 200, bytes: target.size };
+    return {
+      kind: 'file',
+      path: target.path,
+      size: target.size,
+      type: contentTypeOf(extname(target.path)),
+      headers: [
+        'cache-control',
+        isHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'x-content-type-options',
+        'nosniff',
+      ],
+    };
   }
 
   /** The real path and size of a regular file inside the root (links followed), or null. */

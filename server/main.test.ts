@@ -1,0 +1,103 @@
+// `npm run service` as a process: its exit codes and what it does on SIGTERM and SIGINT.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { join } from 'node:path';
+
+const SERVICE = join(__dirname, '..', 'scripts', 'service.mjs');
+const TOKEN = '0123456789abcdef0123456789abcdef01234567';
+
+type Run = { child: ChildProcess; out: () => string; url: Promise<string> };
+
+function run(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, [SERVICE], {
+    env: { ...process.env, DICTIONARY_TOKEN: TOKEN, DICTIONARY_PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const url = new Promise<string>((resolve, reject) => {
+    const read = (d: Buffer) => {
+      out += d.toString();
+      const found = /listening on (http:\/\/\S+)/.exec(out);
+      if (found) resolve(found[1]!);
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', () => reject(new Error(`exited before listening:\n${out}`)));
+  });
+  url.catch(() => {});
+  return { child, out: () => out, url };
+}
+
+const exited = (child: ChildProcess) =>
+  once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
+
+const get = async (url: string) => {
+  const res = await fetch(url);
+  return { status: res.status, connection: res.headers.get('connection'), body: await res.json() };
+};
+
+describe('npm run service', () => {
+  it.each([
+    ['a malformed setting', { DICTIONARY_MAX_CONNECTIONS: 'many' }, /DICTIONARY_MAX_CONNECTIONS/],
+    ['a web root without index.html', { DICTIONARY_WEB_ROOT: __dirname }, /has no index\.html/],
+  ])('exits with 2 and one line on %s', async (_, env, message) => {
+    const { child, out } = run(env);
+    const [code] = await exited(child);
+    expect(code).toBe(2);
+    expect(out().trim().split('\n')).toEqual([expect.stringMatching(message)]);
+  });
+
+  it('exits with one line naming DICTIONARY_PORT when the port is taken', async () => {
+    const first = run({});
+    const taken = new URL(await first.url).port;
+    try {
+      const second = run({ DICTIONARY_PORT: taken });
+      const [code] = await exited(second.child);
+      expect(code).not.toBe(0);
+      expect(second.out()).toMatch(/DICTIONARY_PORT/);
+    } finally {
+      first.child.kill('SIGKILL');
+    }
+  }, 60_000);
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s, says not ready at once, answers through the grace, then exits 0',
+    async (signal) => {
+      const { child, url, out } = run({
+        DICTIONARY_DRAIN_GRACE_MS: '1500',
+        DICTIONARY_DRAIN_TIMEOUT_MS: '2000',
+      });
+      const base = await url;
+      expect((await get(`${base}/readyz`)).status).toBe(200);
+      const exit = exited(child);
+      const since = Date.now();
+      child.kill(signal);
+      await new Promise<void>((done) => child.stdout!.once('data', () => done()));
+      const ready = await get(`${base}/readyz`);
+      expect([ready.status, ready.body.status, ready.connection]).toEqual([
+        503,
+        'draining',
+        'close',
+      ]);
+      expect((await get(`${base}/healthz`)).status).toBe(200);
+      const [code] = await exit;
+      expect(code).toBe(0);
+      expect(Date.now() - since).toBeGreaterThanOrEqual(1400);
+      expect(out()).toContain(`${signal}, draining`);
+    },
+    60_000,
+  );
+
+  it('exits at once, with 1, on a second signal', async () => {
+    const { child, url } = run({ DICTIONARY_DRAIN_GRACE_MS: '30000' });
+    await url;
+    const exit = exited(child);
+    const since = Date.now();
+    child.kill('SIGTERM');
+    await new Promise<void>((done) => child.stdout!.once('data', () => done()));
+    child.kill('SIGTERM');
+    const [code] = await exit;
+    expect(code).toBe(1);
+    expect(Date.now() - since).toBeLessThan(5000);
+  }, 60_000);
+});

@@ -1,0 +1,99 @@
+// GET /metrics in Prometheus' text format, through prom-client, with a registry of the service's
+// own (so that several services in one process, as in tests, do not mix their counts).
+import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+
+import { type AnswerCacheCounts } from './index_status';
+
+export type MetricsSources = {
+  openConnections: () => number;
+  indexRebuilds: () => number;
+  answerCache?: () => AnswerCacheCounts;
+};
+
+export type Metrics = {
+  /** A response handed to the socket: its route ("none" before one is chosen), status, time. */
+  request(route: string, status: number, seconds: number): void;
+  /** A DNS JSON query answered, and whether its name was refused. */
+  dns(refused: boolean): void;
+  render(): Promise<{ type: string; text: string }>;
+};
+
+export function createMetrics(sources: MetricsSources): Metrics {
+  const registry = new Registry();
+  collectDefaultMetrics({ register: registry });
+  const registers = [registry];
+  const requests = new Counter({
+    name: 'quillora_http_requests_total',
+    help: 'Responses sent, by route and status.',
+    labelNames: ['route', 'status'],
+    registers,
+  });
+  const latency = new Histogram({
+    name: 'quillora_http_request_duration_seconds',
+    help: 'Time from a request to its response being handed to the socket, by route.',
+    labelNames: ['route'],
+    buckets: [0.0005, 0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 1],
+    registers,
+  });
+  const dnsQueries = new Counter({
+    name: 'quillora_dns_queries_total',
+    help: 'DNS JSON queries answered.',
+    registers,
+  });
+  const dnsRefused = new Counter({
+    name: 'quillora_dns_refusals_total',
+    help: 'DNS JSON queries for a name the service does not answer for (Status 5).',
+    registers,
+  });
+  new Gauge({
+    name: 'quillora_open_connections',
+    help: 'Client connections open now.',
+    registers,
+    collect() {
+      this.set(sources.openConnections());
+    },
+  });
+  new Counter({
+    name: 'quillora_index_rebuilds_total',
+    help: 'Index builds since the process started (a first build, or healing after damage).',
+    registers,
+    collect() {
+      this.reset();
+      this.inc(sources.indexRebuilds());
+    },
+  });
+  const cache = sources.answerCache;
+  if (cache) {
+    new Counter({
+      name: 'quillora_answer_cache_hits_total',
+      help: 'Answers served from memory.',
+      registers,
+      collect() {
+        this.reset();
+        this.inc(cache().hits);
+      },
+    });
+    new Counter({
+      name: 'quillora_answer_cache_misses_total',
+      help: 'Answers read from the index file.',
+      registers,
+      collect() {
+        this.reset();
+        this.inc(cache().misses);
+      },
+    });
+  }
+  return {
+    request(route, status, seconds) {
+      requests.inc({ route, status: String(status) });
+      latency.observe({ route }, seconds);
+    },
+    dns(refused) {
+      dnsQueries.inc();
+      if (refused) dnsRefused.inc();
+    },
+    async render() {
+      return { type: registry.contentType, text: await registry.metrics() };
+    },
+  };
+}

@@ -1,0 +1,189 @@
+// The service's routes, one small handler each. A handler sees the request as plain values and
+// returns its reply; the router (service.ts) writes it, so handlers need no socket.
+import { timingSafeEqual } from 'node:crypto';
+import { type IncomingHttpHeaders } from 'node:http';
+
+import { type DictionaryIndex } from './dictionary/index_file';
+import { type DnsJson, REFUSED } from './dns_json';
+import { findAnswer, lookupKey } from './lookup';
+import { type Metrics } from './metrics';
+import { pictureOrigin, type Pictures, PICTURES_PATH } from './pictures';
+import { detail, json, type Reply, reply } from './reply';
+import { type StaticFiles } from './static_files';
+
+export const DICTIONARY_PATH = '/api/v4/dictionary/';
+export const DNS_PATH = '/dns-query';
+export const HEALTH_PATH = '/healthz';
+export const READY_PATH = '/readyz';
+export const METRICS_PATH = '/metrics';
+const MAX_WORD = 256;
+
+export type RouteRequest = {
+  method: string;
+  path: string;
+  /** After the "?", still percent-encoded. */
+  query: string;
+  /** The host the request names (Host, or the authority of an absolute-form target). */
+  host: string | undefined;
+  headers: IncomingHttpHeaders;
+};
+
+export type Handler = (request: RouteRequest) => Reply | Promise<Reply>;
+
+export type Route = {
+  /** The label of the route in /metrics. */
+  name: string;
+  path: string;
+  /** Matches every path under `path`, not only `path` itself. */
+  prefix: boolean;
+  /** Readable from any page: answers CORS preflights and allows OPTIONS. */
+  cors: boolean;
+  /** Answered whatever the Host: operator routes, which carry no data. */
+  anyHost: boolean;
+  handle: Handler;
+};
+
+export type RouteContext = {
+  index: DictionaryIndex;
+  token: string;
+  resolver: DnsJson;
+  pictures: Pictures;
+  files: StaticFiles | null;
+  tls: boolean;
+  publicUrl?: URL;
+  ready: () => boolean;
+  /** What /readyz says when not ready. */
+  state: () => string;
+  metrics: Metrics | null;
+};
+
+const NOT_FOUND = detail('Not found.');
+const NOT_FOUND_WORD = json([{ message: 'No definition found for this word.' }]);
+const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' });
+const BAD_TOKEN = json({ detail: 'Invalid token.' });
+const ASK_TOKEN = ['www-authenticate', 'Token'];
+const NO_STORE = ['cache-control', 'no-store'];
+const OK = json({ status: 'ok' });
+const READY = json({ status: 'ready' });
+
+export const notFound: Handler = () => reply(404, NOT_FOUND);
+
+export function dictionary(context: RouteContext): Handler {
+  const expected = Buffer.from(`Token ${context.token}`, 'latin1');
+  return (request) => {
+    const auth = request.headers.authorization;
+    if (auth === undefined) return reply(401, { bytes: NO_TOKEN, headers: ASK_TOKEN });
+    if (!tokenMatches(auth, expected)) return reply(401, { bytes: BAD_TOKEN, headers: ASK_TOKEN });
+    if (hasBody(request.headers)) {
+      // The unread body must not be taken for a next request on this connection.
+      return reply(400, { bytes: detail('A GET request carries no body.'), close: true });
+    }
+    const segment = request.path.slice(DICTIONARY_PATH.length);
+    if (segment.includes('/')) return reply(404, NOT_FOUND);
+    let word: string;
+    try {
+      word = decodeURIComponent(segment);
+    } catch {
+      return reply(400, detail('Malformed percent-encoding in the word.'));
+    }
+    if (word.length > MAX_WORD && [...word].length > MAX_WORD) {
+      return reply(414, detail(`A word is at most ${MAX_WORD} characters.`));
+    }
+    const origin = pictureOrigin(request.host, context.tls, context.publicUrl);
+    const answer = findAnswer(context.index, lookupKey(word), origin);
+    return answer ? reply(200, answer) : reply(404, NOT_FOUND_WORD);
+  };
+}
+
+export function dns(context: RouteContext): Handler {
+  return async (request) => {
+    const answer = await context.resolver.answer(new URLSearchParams(request.query));
+    if ('error' in answer) return reply(400, detail(answer.error));
+    context.metrics?.dns(answer.dnsStatus === REFUSED);
+    const body = Buffer.from(answer.body, 'utf8');
+    return reply(200, { bytes: body, type: 'application/dns-json', headers: NO_STORE });
+  };
+}
+
+export function pictures(context: RouteContext): Handler {
+  return async (request) => {
+    const p = await context.pictures.serve(request.path.slice(PICTURES_PATH.length));
+    return reply(p.status, { bytes: p.body, type: p.type, headers: p.headers });
+  };
+}
+
+export function web(context: RouteContext): Handler {
+  const files = context.files;
+  if (!files) return notFound;
+  return async (request) => {
+    const found = await files.find(request.path);
+    if (found.kind === 'error') return reply(found.status, detail(found.message));
+    const { path, size, type, headers } = found;
+    // The build holds the app's token: no other origin may read it.
+    return reply(200, { file: { path, size }, type, headers, noCors: true });
+  };
+}
+
+// Operator routes are for probes and scrapers, not for pages: no CORS.
+const operator = (bytes: Buffer, type?: string) => ({
+  bytes,
+  type,
+  headers: NO_STORE,
+  noCors: true,
+});
+
+export const health: Handler = () => reply(200, operator(OK));
+
+export function readiness(context: RouteContext): Handler {
+  return () =>
+    context.ready()
+      ? reply(200, operator(READY))
+      : reply(503, operator(json({ status: context.state() })));
+}
+
+export function metrics(context: RouteContext): Handler {
+  const source = context.metrics;
+  if (!source) return notFound;
+  return async () => {
+    const { type, text } = await source.render();
+    return reply(200, operator(Buffer.from(text, 'utf8'), type));
+  };
+}
+
+/** The table, searched in order: the first route whose path matches answers. */
+export function serviceRoutes(context: RouteContext): Route[] {
+  const route = (
+    name: string,
+    path: string,
+    handle: Handler,
+    { prefix = false, cors = false, anyHost = false } = {},
+  ): Route => ({ name, path, prefix, cors, anyHost, handle });
+  return [
+    route('dictionary', DICTIONARY_PATH, dictionary(context), { prefix: true, cors: true }),
+    route('dns', DNS_PATH, dns(context), { cors: true }),
+    route('pictures', PICTURES_PATH, pictures(context), { prefix: true, cors: true }),
+    route('healthz', HEALTH_PATH, health, { anyHost: true }),
+    route('readyz', READY_PATH, readiness(context), { anyHost: true }),
+    route('metrics', METRICS_PATH, metrics(context), { anyHost: true }),
+    // Unknown service paths are errors, not routes of the web app.
+    route('api', '/api/', notFound, { prefix: true }),
+    route('web', '/', web(context), { prefix: true }),
+  ];
+}
+
+export function findRoute(routes: readonly Route[], path: string): Route | undefined {
+  for (const r of routes) if (r.prefix ? path.startsWith(r.path) : path === r.path) return r;
+  return undefined;
+}
+
+/** Compares in constant time for a given length; the length itself is no secret. */
+function tokenMatches(header: string, expected: Buffer): boolean {
+  return (
+    header.length === expected.length && timingSafeEqual(Buffer.from(header, 'latin1'), expected)
+  );
+}
+
+function hasBody(headers: IncomingHttpHeaders): boolean {
+  const length = headers['content-length'];
+  return (length !== undefined && length !== '0') || headers['transfer-encoding'] !== undefined;
+}
