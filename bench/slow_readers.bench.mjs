@@ -1,4 +1,4 @@
-// `node bench/slow_readers.mjs`: clients that pipeline requests and never read the answers,
+// `node bench/slow_readers.bench.mjs`: clients that pipeline requests and never read the answers,
 // against the word service: its resident memory before and at most during each case, and
 // whether a new client is answered meanwhile. BENCH_ROOT runs another checkout's service (with
 // node_modules) the same way, for a before/after comparison.
