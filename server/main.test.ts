@@ -89,12 +89,22 @@ describe('npm run service', () => {
   );
 
   it('exits at once, with 1, on a second signal', async () => {
-    const { child, url } = run({ DICTIONARY_DRAIN_GRACE_MS: '30000' });
+    const service = run({ DICTIONARY_DRAIN_GRACE_MS: '30000' });
+    const { child, url } = service;
     await url;
     const exit = exited(child);
     const since = Date.now();
     child.kill('SIGTERM');
-    await new Promise<void>((done) => child.stdout!.once('data', () => done()));
+    // The second signal only after the first one has been taken.
+    await new Promise<void>((done) => {
+      const seen = () => {
+        if (!/draining/.test(service.out())) return;
+        child.stdout!.off('data', seen);
+        done();
+      };
+      child.stdout!.on('data', seen);
+      seen();
+    });
     child.kill('SIGTERM');
     const [code] = await exit;
     expect(code).toBe(1);
