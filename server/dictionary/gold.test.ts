@@ -20,15 +20,15 @@ type Answer = { word: string; pronunciation: string | null; definitions: Definit
 const GOLD: [string, string, RegExp, string | null][] = [
   ['ran', 'verb', /^past tense of run$/, 'ɹæn'],
   ['took', 'verb', /^past tense of take$/, 'tʊk'],
-  ['found', 'verb', /^past tense of find$/, 'faʊnd'],
+  ['found', 'verb', /^past tense and past participle of find$/, 'faʊnd'],
   ['saw', 'verb', /^past tense of see$/, 'sɔ'],
-  ['won', 'verb', /^past tense of win$/, 'wʌn'],
-  ['caught', 'verb', /^past tense of catch$/, 'kɑt'],
-  ['left', 'verb', /^past tense of leave$/, 'lɛft'],
+  ['won', 'verb', /^past tense and past participle of win$/, 'wʌn'],
+  ['caught', 'verb', /^past tense and past participle of catch$/, 'kɑt'],
+  ['left', 'adjective', /^being or located on or directed toward the side/, 'lɛft'],
   ['geese', 'noun', /^plural of goose$/, 'ɡis'],
   ['better', 'adjective', /^comparative of good$/, 'ˈbɛtɚ'],
   ['running', 'verb', /^present participle of run$/, 'ˈɹʌnɪŋ'],
-  ['stopped', 'verb', /^past tense of stop$/, 'stɑpt'],
+  ['stopped', 'verb', /^past tense and past participle of stop$/, 'stɑpt'],
   ['cats', 'noun', /^plural of cat$/, 'kæts'],
   ['windows', 'noun', /^plural of window$/, 'ˈwɪndoʊz'],
   ['the', 'determiner', /particular one/, 'ðə'],
@@ -51,12 +51,34 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['wind', 'noun', /^air moving/, 'wɪnd'],
   ['café', 'noun', /^a small restaurant/, 'kəˈfeɪ'],
   ['naïve', 'adjective', /unaffected simplicity/, 'ˌnaɪˈiv'],
-  ['ice-cream', 'noun', /^frozen dessert/, 'aɪs kɹim'],
+  ['ice-cream', 'noun', /^frozen dessert/, 'ˈaɪs ˈkɹim'],
+  ['ice cream', 'noun', /^frozen dessert/, 'ˈaɪs ˈkɹim'],
+  ['thinks', 'verb', /^third person singular of think$/, 'θɪŋks'],
+  ['runs', 'verb', /^third person singular of run$/, 'ɹʌnz'],
+  ['born', 'verb', /^past participle of bear$/, 'bɔɹn'],
+  ['begun', 'verb', /^past participle of begin$/, 'bɪˈɡʌn'],
+  ['building', 'noun', /^a structure that has a roof and walls/, 'ˈbɪldɪŋ'],
+  ['double', 'adjective', /^twice as great or many$/, 'ˈdʌbəl'],
+  ['banana', 'noun', /^elongated crescent-shaped yellow fruit/, 'bəˈnænə'],
+  ['hi', 'interjection', /greeting/, 'haɪ'],
+  ['oh', 'interjection', /surprise/, 'oʊ'],
+  ['email', 'noun', /^a message sent from one computer or phone/, 'ˈimeɪl'],
+  ['selfie', 'noun', /^a photo you take of yourself/, 'ˈsɛlfi'],
+  ['theatre', 'noun', /^a building where theatrical performances/, 'ˈθiətɚ'],
+  ['car', 'noun', /^a motor vehicle with four wheels/, 'kɑɹ'],
+  ['moon', 'noun', /^the natural satellite of the Earth$/, 'mun'],
+  ['sun', 'noun', /^the star that is the source of light and heat/, 'sʌn'],
+  ['DNA', 'noun', /polymer/, 'ˌdiˌɛˈneɪ'],
   ['different', 'adjective', /^unlike in nature/, 'ˈdɪfəɹənt'],
   ['giraffe', 'noun', /quadruped/, 'dʒəˈɹæf'],
   ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
 ];
 const BASES = [
+  'think',
+  'bear',
+  'begin',
+  'build',
+  'theater',
   'run',
   'take',
   'find',
@@ -104,6 +126,58 @@ describe('real words', () => {
     expect(answer.definitions[0]!.type).toBe(type);
     expect(answer.definitions[0]!.definition).toMatch(definition);
     expect(answer.pronunciation).toBe(pronunciation);
+  });
+
+  const types = (word: string) => find(word).definitions.map((d) => d.type);
+  const texts = (word: string) => find(word).definitions.map((d) => d.definition);
+
+  it('shows a form with its bases’ senses of the parts of speech it is a form of', () => {
+    // "ran" is a verb only, "geese" a noun only; "runs" both, the verb first.
+    expect(new Set(types('ran'))).toEqual(new Set(['verb']));
+    expect(new Set(types('geese'))).toEqual(new Set(['noun']));
+    expect(texts('geese')).not.toContainEqual(expect.stringMatching(/pinch/));
+    expect(texts('runs').slice(0, 2)).toEqual(['third person singular of run', 'plural of run']);
+    expect(types('thinks').every((t) => t === 'verb')).toBe(true);
+    // No picture of a part of speech the form is not: "ran" is no noun.
+    expect(find('ran').definitions.every((d) => d.image_url === null)).toBe(true);
+    expect(find('geese').definitions.some((d) => d.image_url !== null)).toBe(true);
+  });
+
+  it('keeps a form’s own common reading ahead of its base', () => {
+    const building = texts('building');
+    expect(building.indexOf('present participle of build')).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['hi', /Hawaii|Hawaiian/],
+    ['oh', /midwestern state/],
+  ])('keeps names out of the first three cards of %s', (word, name) => {
+    expect(texts(word).slice(0, 3)).not.toContainEqual(expect.stringMatching(name));
+  });
+
+  it('writes the word as it is usually written', () => {
+    expect(find('dna').word).toBe('DNA');
+    expect(find('moon').word).toBe('moon');
+    expect(find('theatre').word).toBe('theatre');
+  });
+
+  it('answers a British spelling with the American spelling’s senses and examples', () => {
+    const theatre = find('theatre').definitions;
+    const theater = find('theater').definitions;
+    expect(theatre.map((d) => d.definition)).toEqual(
+      theater.map((d) => d.definition).slice(0, theatre.length),
+    );
+    expect(theatre.some((d) => d.example !== null)).toBe(true);
+  });
+
+  it.each([
+    ['car', /^a motor vehicle/],
+    ['banana', /^elongated crescent-shaped yellow fruit/],
+    ['moon', /^the natural satellite/],
+    ['sun', /^the star/],
+  ])('pictures %s on the sense it shows, and only there', (word, shown) => {
+    const pictured = find(word).definitions.filter((d) => d.image_url !== null);
+    expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
   });
 
   it('brings the base senses after the card, merged with the form’s own', () => {

@@ -2,7 +2,42 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { matchPictures } from './picture_match';
+import { matchPictures, namesOf, type NounSense, singular } from './picture_match';
+
+const ANIMAL = 5;
+const ARTIFACT = 6;
+const FOOD = 13;
+const PERSON = 18;
+const PLANT = 20;
+
+// A few noun senses, as WordNet has them: lemma → senses in WordNet's order.
+const sense = (key: string, offset: number, lexfile: number, count: number, text: string) => ({
+  key,
+  offset,
+  lexfile,
+  count,
+  text,
+});
+const WORDNET: Record<string, NounSense[]> = {
+  cat: [sense('cat%1:05:00::', 1, ANIMAL, 18, 'cat true_cat feline mammal fur')],
+  car: [sense('car%1:06:00::', 2, ARTIFACT, 71, 'car auto automobile motor_vehicle wheels')],
+  automobile: [sense('automobile%1:06:00::', 2, ARTIFACT, 2, 'car auto automobile')],
+  banana: [
+    sense('banana%1:20:00::', 3, PLANT, 0, 'banana banana_tree herb genus Musa fruits'),
+    sense('banana%1:13:00::', 4, FOOD, 0, 'banana edible_fruit elongated yellow fruit'),
+  ],
+  hammer: [
+    sense('hammer%1:06:01::', 5, ARTIFACT, 0, 'hammer striker part of a gunlock'),
+    sense('hammer%1:06:00::', 6, ARTIFACT, 2, 'hammer hand_tool a hand tool with a heavy head'),
+  ],
+  sock: [sense('sock%1:06:00::', 7, ARTIFACT, 1, 'sock hosiery cloth covering for the foot')],
+  t_shirt: [sense('t-shirt%1:06:00::', 8, ARTIFACT, 0, 't-shirt shirt jersey')],
+  baby: [sense('baby%1:18:00::', 9, PERSON, 20, 'baby babe infant child')],
+  tree: [sense('tree%1:20:00::', 10, PLANT, 30, 'tree woody_plant')],
+  doctor: [sense('doctor%1:18:00::', 11, PERSON, 40, 'doctor doc physician medical_practitioner')],
+  worker: [sense('worker%1:18:00::', 12, PERSON, 9, 'worker person')],
+  rose: [sense('rose%1:20:00::', 13, PLANT, 3, 'rose rosebush shrub')],
+};
 
 describe('matchPictures', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-pictures-'));
@@ -11,42 +46,85 @@ describe('matchPictures', () => {
     annotation: string,
     hexcode: string,
     group: string,
-    subgroups = '',
+    subgroups: string,
+    tags = '',
     skintone = '',
-  ) => ({
-    annotation,
-    hexcode,
-    group,
-    subgroups,
-    skintone,
-  });
+  ) => ({ annotation, hexcode, group, subgroups, tags, openmoji_tags: '', skintone });
   const file = join(dir, 'openmoji.json');
   writeFileSync(
     file,
     JSON.stringify([
-      emoji('cat', '1F408', 'animals-nature', 'animal-mammal'),
+      emoji('cat', '1F408', 'animals-nature', 'animal-mammal', 'pet'),
       emoji('cat', '9999', 'animals-nature', 'animal-mammal'), // the first one wins
-      emoji('rose', '1F339', 'animals-nature', 'plant-flower'),
-      emoji('ice cream', '1F368', 'food-drink', 'food-sweet'),
-      emoji('nose', '1F443', 'people-body', 'body-parts'),
-      emoji('nose', '1F443-1F3FB', 'people-body', 'body-parts', '1'), // a skin tone: left out
-      emoji('waving hand', '1F44B', 'people-body', 'hand-fingers-open'),
-      emoji('grinning face', '1F600', 'smileys-emotion', 'face-smiling'),
-      emoji('apple', 'F8FF', 'extras-openmoji', 'brand'),
-      emoji('flag: Japan', '1F1EF-1F1F5', 'flags', 'country-flag'),
+      emoji('automobile', '1F697', 'travel-places', 'transport-ground', 'car, driving'),
+      emoji('banana', '1F34C', 'food-drink', 'food-fruit', 'fruit, yellow'),
+      emoji('hammer', '1F528', 'objects', 'tool', 'tool, repairs'),
+      emoji('socks', '1F9E6', 'objects', 'clothing', 'stocking'),
+      emoji('t-shirt', '1F455', 'objects', 'clothing', 'shirt'),
+      emoji('baby', '1F476', 'people-body', 'person', 'infant'),
+      emoji('baby', '1F476-1F3FB', 'people-body', 'person', '', '1'), // a skin tone: left out
+      emoji('deciduous tree', '1F333', 'animals-nature', 'plant-other', 'forest, tree'),
+      emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, nurse'),
+      emoji('rose', '1F339', 'smileys-emotion', 'heart'), // not a group of things
       emoji('house', '../../etc', 'travel-places', 'place-building'), // not a file name
     ]),
   );
+  const senses = (lemma: string) => WORDNET[lemma] ?? [];
+  const shown = (overrides?: Map<string, string>) =>
+    Object.fromEntries(
+      [...matchPictures(file, senses, overrides).values()].map((m) => [m.key, m.hexcode]),
+    );
 
-  it('ties names of concrete things to the lexicographer files of their kind', () => {
-    const pictures = matchPictures(file);
-    expect(
-      Object.fromEntries([...pictures].map(([k, v]) => [k, [v.hexcode, [...v.lexfiles]]])),
-    ).toEqual({
-      cat: ['1F408', [5]],
-      rose: ['1F339', [20]],
-      ice_cream: ['1F368', [13, 20]],
-      nose: ['1F443', [8]],
+  it('puts each picture on the sense it shows, found by name, synonym, singular or tag', () => {
+    expect(shown()).toEqual({
+      'cat%1:05:00::': '1F408',
+      'automobile%1:06:00::': '1F697', // the synset of automobile and car
+      'banana%1:13:00::': '1F34C', // the fruit, not the plant
+      'hammer%1:06:00::': '1F528', // the tool, not the gunlock part
+      'sock%1:06:00::': '1F9E6',
+      't-shirt%1:06:00::': '1F455',
+      'baby%1:18:00::': '1F476',
+      'tree%1:20:00::': '1F333',
+      'doctor%1:18:00::': '2695', // a tag, when the name is no word
     });
+  });
+
+  it('follows the reviewed overrides: another sense, or none', () => {
+    const overrides = new Map([
+      ['2695', 'worker%1:18:00::'],
+      ['1F528', '-'],
+    ]);
+    const out = shown(overrides);
+    expect(out['worker%1:18:00::']).toBe('2695');
+    expect(out['doctor%1:18:00::']).toBeUndefined();
+    expect(Object.values(out)).not.toContain('1F528');
+  });
+
+  it('keys the pictures by synset, so synonyms share them', () => {
+    expect(matchPictures(file, senses).get(2)?.hexcode).toBe('1F697');
+  });
+});
+
+describe('names of an emoji', () => {
+  it.each([
+    ['socks', '', ['socks', 'sock']],
+    ['t-shirt', 'shirt', ['t-shirt', 't_shirt', 'tshirt', 'shirt']],
+    ['red apple', 'apple, fruit', ['red_apple', 'apple', 'fruit']],
+    ['dog face', 'dog, pet', ['dog_face', 'dog', 'pet']],
+    ['woman', 'adult, 1st, lady', ['woman', 'adult', 'lady']],
+  ])('%s (tags %j)', (annotation, tags, names) => {
+    const e = { annotation, tags, hexcode: '1', group: '', subgroups: '', skintone: '' };
+    expect(namesOf(e)).toEqual(names);
+  });
+
+  it.each([
+    ['socks', 'sock'],
+    ['berries', 'berry'],
+    ['boxes', 'box'],
+    ['glass', 'glass'],
+    ['bus', 'bus'],
+    ['pies', 'pie'],
+  ])('%s in the singular is %s', (word, one) => {
+    expect(singular(word)).toBe(one);
   });
 });

@@ -1,0 +1,73 @@
+// Our reviewed corrections to WordNet and CMU (server/data/*.tsv), read by the index build.
+// Each file is TAB separated with '#' comments; a missing file is an empty one.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Reviewed = {
+  /** Headword → sense keys that lead its answer, in this order. */
+  senseOrder: Map<string, string[]>;
+  /** Sense key → an example of ours for a sense WordNet gives none. */
+  examples: Map<string, string>;
+  /** "form part" → an example for the form's card ("thinks verb"). */
+  formExamples: Map<string, string>;
+  /** Sense key → a definition for today's reader, and perhaps an example. */
+  fixes: Map<string, { definition: string; example: string | null }>;
+  /** Word (blanks as "_") → ARPAbet, over CMU's. */
+  pronunciations: Map<string, string>;
+  /** Emoji hexcode → the sense key it shows, or "-" for none. */
+  pictures: Map<string, string>;
+};
+
+export const REVIEWED_FILES = [
+  'sense_order.tsv',
+  'examples.tsv',
+  'form_examples.tsv',
+  'sense_fixes.tsv',
+  'pronunciations.tsv',
+  'picture_overrides.tsv',
+] as const;
+
+/** Lines of a TSV file as fields, with the line number for messages. */
+export function readRows(file: string, fields: number[]): { row: string[]; line: number }[] {
+  if (!existsSync(file)) return [];
+  const out: { row: string[]; line: number }[] = [];
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .forEach((text, n) => {
+      if (text.trim() === '' || text.startsWith('#')) return;
+      const row = text.replace(/\r$/, '').split('\t');
+      if (!fields.includes(row.length) || row.slice(0, 2).some((f) => f.trim() === '')) {
+        throw new Error(`${file}:${n + 1}: expected ${fields.join(' or ')} TAB-separated fields`);
+      }
+      out.push({ row: row.map((f) => f.trim()), line: n + 1 });
+    });
+  return out;
+}
+
+const key = (word: string) => word.toLowerCase().replace(/\s+/g, '_');
+
+export function readReviewed(dir: string | undefined): Reviewed {
+  const rows = (name: string, fields: number[]) => (dir ? readRows(join(dir, name), fields) : []);
+  const senseOrder = new Map<string, string[]>();
+  for (const { row } of rows('sense_order.tsv', [2])) {
+    const keys = row[1]!.split(/\s+/);
+    senseOrder.set(key(row[0]!), [...(senseOrder.get(key(row[0]!)) ?? []), ...keys]);
+  }
+  const examples = new Map(rows('examples.tsv', [2]).map(({ row }) => [row[0]!, row[1]!]));
+  const formExamples = new Map(
+    rows('form_examples.tsv', [3]).map(({ row }) => [`${key(row[0]!)} ${row[1]}`, row[2]!]),
+  );
+  const fixes = new Map(
+    rows('sense_fixes.tsv', [2, 3]).map(({ row }) => [
+      row[0]!,
+      { definition: row[1]!, example: row[2] ? row[2] : null },
+    ]),
+  );
+  const pronunciations = new Map(
+    rows('pronunciations.tsv', [2]).map(({ row }) => [key(row[0]!), row[1]!.toUpperCase()]),
+  );
+  const pictures = new Map(
+    rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [row[0]!, row[1]!]),
+  );
+  return { senseOrder, examples, formExamples, fixes, pronunciations, pictures };
+}
