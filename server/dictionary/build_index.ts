@@ -255,8 +255,11 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
   const entries: Entry[] = [];
   for (const key of [...keys].sort()) {
     const glossed = glossary.get(key) ?? [];
+    const listed = irregular.get(key) ?? [];
     const inflections = byUse(
-      glossed.length > 0 ? [] : (irregular.get(key) ?? regularBases(key)),
+      glossed.length > 0
+        ? []
+        : [...listed, ...regularBases(key).filter((r) => !listed.some((i) => i.part === r.part))],
       total(key),
     );
     // Names stand apart only in a word written in lower case: "Paris" ranks its names by use.
@@ -308,10 +311,10 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
       ...shown.slice(cardsAt),
     ];
     // A name is never among the first three cards of a word with other senses ("hi" is no
-    // Hawaii): where it would be, it is left out.
+    // Hawaii): names come last, and a word with fewer than three other cards shows none.
     const names = new Set(shown.filter((d, i) => senses[i]!.name));
-    const definitions =
-      names.size < all.length ? all.filter((d, i) => i >= 3 || !names.has(d)) : all;
+    const others = all.length - names.size;
+    const definitions = others > 0 && others < 3 ? all.filter((d) => !names.has(d)) : all;
     const said = senses.find((s) => s.lemma === key || s.lemma === american.get(key))?.part;
     const pronunciation =
       pronounce(key, cmu, said) ??
