@@ -6,12 +6,12 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { arrange, rank } from './arrange';
-import { readGlossary } from './glossary';
+import { type GlossaryEntry, readGlossary } from './glossary';
 import { type Entry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { type Matched, matchPictures, type NounSense } from './picture_match';
 import { type Cmu, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
-import { readReviewed } from './reviewed_data';
+import { namesWord, readReviewed } from './reviewed_data';
 import { readSpellings } from './spellings';
 import {
   DataFile,
@@ -88,8 +88,12 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
   for (const [british, us] of spellings) {
     if (allLemmas.has(us) && !glossary.has(british)) american.set(british, us);
   }
+  const isPart = (type: string): type is Part => (PARTS as readonly string[]).includes(type);
+  // Our glossary's words take endings too ("selfies", "texted").
   const has = (lemma: string, part: Part): boolean =>
-    index.get(part)!.has(lemma) || index.get(part)!.has(american.get(lemma) ?? '');
+    index.get(part)!.has(lemma) ||
+    index.get(part)!.has(american.get(lemma) ?? '') ||
+    (glossary.get(lemma) ?? []).some((g) => g.type === part);
   const wanted = only ? new Set(only) : null;
   const want = (key: string) => wanted === null || wanted.has(key);
 
@@ -164,24 +168,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     }
   }
 
-  /** Whether a word of the text is `word` or one of its forms. */
-  function isFormOf(token: string, word: string): boolean {
-    if (token === word || token === `${word}'s`) return true;
-    if (basesOfForm.get(token)?.has(word)) return true;
-    // Rules on very short words mislead ("is" is no plural of "i").
-    return token.length > 3 && PARTS.some((p) => detachWith(token, p).some((d) => d.base === word));
-  }
-  function mentions(example: string, lemma: string): boolean {
-    const tokens = example
-      .toLowerCase()
-      .split(/[^\p{L}\p{N}']+/u)
-      .map((t) => t.replace(/^'+|'+$/g, ''))
-      .filter((t) => t !== '');
-    return lemma
-      .split(/[_-]/)
-      .filter((w) => w !== '')
-      .every((w) => tokens.some((t) => isFormOf(t, w)));
-  }
+  const mentions = (example: string, lemma: string) => namesWord(example, lemma, basesOfForm);
 
   // A lemma that is also a regular form of a more common word ("running", "stopped"): said as
   // the base plus an ending, and not already a verb itself when the rule is a verb's.
@@ -189,6 +176,8 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     const out: Inflection[] = [];
     for (const part of ['noun', 'verb', 'adjective'] as const) {
       if (part === 'verb' && has(lemma, 'verb')) continue;
+      // A noun in "-er" with no adjective sense is no comparative ("owner", "liver").
+      if (part === 'adjective' && has(lemma, 'noun') && !has(lemma, 'adjective')) continue;
       for (const { base, suffix } of detachWith(lemma, part)) {
         if (base.length < 2 || !has(base, part) || total(base) <= total(lemma)) continue;
         const own = plainPhones(lemma, cmu);
@@ -256,8 +245,10 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
   for (const key of [...keys].sort()) {
     const glossed = glossary.get(key) ?? [];
     const listed = irregular.get(key) ?? [];
+    // Our senses of a word's own kind ("trainers", a noun) keep its form cards; a function
+    // word's ("does", an auxiliary verb) stand instead of them.
     const inflections = byUse(
-      glossed.length > 0
+      !glossed.every((g) => isPart(g.type))
         ? []
         : [...listed, ...regularBases(key).filter((r) => !listed.some((i) => i.part === r.part))],
       total(key),
@@ -281,6 +272,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
 
     let parts = 0;
     for (const s of own) parts |= PART_BIT[s.part];
+    for (const g of glossed) if (isPart(g.type)) parts |= PART_BIT[g.type];
     let pictured = false;
     const cards: Definition[] = inflections.map((i) => ({
       type: i.part,
@@ -299,17 +291,25 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
       }
       return { type: s.part, definition: definitionOf(s), example: exampleOf(s), image_url: image };
     });
+    // Our sense of a part of speech WordNet also gives the word ("like" a post) comes after
+    // WordNet's first sense of that part; the others ("why", an adverb) lead.
+    const after = (g: GlossaryEntry) => senses.some((s) => s.part === g.type);
+    const ours = (g: GlossaryEntry): Definition => ({
+      type: g.type,
+      definition: g.definition,
+      example: g.example,
+      image_url: null,
+    });
     const all: Definition[] = [
       ...shown.slice(0, cardsAt),
       ...cards,
-      ...glossed.map((g) => ({
-        type: g.type,
-        definition: g.definition,
-        example: g.example,
-        image_url: null,
-      })),
+      ...glossed.filter((g) => !after(g)).map(ours),
       ...shown.slice(cardsAt),
     ];
+    for (const g of glossed.filter(after).reverse()) {
+      const at = all.findIndex((d) => d.type === g.type && shown.includes(d));
+      all.splice(at + 1, 0, ours(g));
+    }
     // A name is never among the first three cards of a word with other senses ("hi" is no
     // Hawaii): names come last, and a word with fewer than three other cards shows none.
     const names = new Set(shown.filter((d, i) => senses[i]!.name));

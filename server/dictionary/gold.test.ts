@@ -63,7 +63,7 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['hi', 'interjection', /greeting/, 'haɪ'],
   ['oh', 'interjection', /surprise/, 'oʊ'],
   ['email', 'noun', /^a message sent from one computer or phone/, 'ˈimeɪl'],
-  ['selfie', 'noun', /^a photo you take of yourself/, 'ˈsɛlfi'],
+  ['selfie', 'noun', /^a photo that you take of yourself/, 'ˈsɛlfi'],
   ['theatre', 'noun', /^a building where theatrical performances/, 'ˈθiətɚ'],
   ['car', 'noun', /^a motor vehicle with four wheels/, 'kɑɹ'],
   ['moon', 'noun', /^the natural satellite of the Earth$/, 'mun'],

@@ -3,6 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { detachWith, PARTS } from './morphy';
+
 export type Reviewed = {
   /** Headword → sense keys that lead its answer, in this order. */
   senseOrder: Map<string, string[]>;
@@ -70,4 +72,44 @@ export function readReviewed(dir: string | undefined): Reviewed {
     rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [row[0]!, row[1]!]),
   );
   return { senseOrder, examples, formExamples, fixes, pronunciations, pictures };
+}
+
+/** Irregular form → its bases, in any part of speech (from WordNet's exception lists). */
+export type FormBases = Map<string, Set<string>>;
+
+/** Whether a word of a text is `word` or one of its forms. */
+export function isFormOf(token: string, word: string, bases: FormBases): boolean {
+  if (token === word || token === `${word}'s`) return true;
+  if (bases.get(token)?.has(word)) return true;
+  // Rules on very short words mislead ("is" is no plural of "i").
+  return token.length > 3 && PARTS.some((p) => detachWith(token, p).some((d) => d.base === word));
+}
+
+/** Whether an example names a lemma (each word of a phrase) or a form of it. */
+export function namesWord(example: string, lemma: string, bases: FormBases): boolean {
+  const tokens = example
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}']+/u)
+    .map((t) => t.replace(/^'+|'+$/g, ''))
+    .filter((t) => t !== '');
+  return lemma
+    .toLowerCase()
+    .split(/[_\s-]/)
+    .filter((w) => w !== '')
+    .every((w) => tokens.some((t) => isFormOf(t, w, bases)));
+}
+
+/** Every irregular form in WordNet's exception lists (noun.exc, …), back to its bases. */
+export function readFormBases(exceptionsDir: string): FormBases {
+  const out: FormBases = new Map();
+  for (const name of ['noun.exc', 'verb.exc', 'adj.exc', 'adv.exc']) {
+    for (const line of readFileSync(join(exceptionsDir, name), 'utf8').split('\n')) {
+      const [form, ...bases] = line.trim().split(/\s+/);
+      if (!form || bases.length === 0) continue;
+      const set = out.get(form) ?? new Set();
+      for (const b of bases) set.add(b);
+      out.set(form, set);
+    }
+  }
+  return out;
 }
