@@ -11,6 +11,7 @@
 //                                                without an example as TSV
 //   node bench/quality.mjs --pictures [--sample N]
 //                                                every pictured answer: word, sense, emoji name
+//   node bench/quality.mjs --unpictured          everyday concrete nouns without a picture
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -267,6 +268,17 @@ function everydayConcrete(word) {
 }
 const primaries = (ipa) =>
   Math.max(0, ...(ipa ?? '').split(' ').map((w) => (w.match(/ˈ/g) ?? []).length));
+
+if (args.includes('--unpictured')) {
+  for (const word of words) {
+    const a = answerOf(word);
+    if (a && everydayConcrete(lookupKey(word)) && !a.definitions.some((d) => d.image_url)) {
+      console.log(word);
+    }
+  }
+  close();
+  process.exit(0);
+}
 
 let found = 0;
 let multiPart = 0;

@@ -110,13 +110,17 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
         // Sun and the Moon, written also in lower case, are not.
         const capitalOnly = !synset.words.includes(lemma);
         const element = synset.lexfile === 27 && synset.words.some((w) => /^atomic_number/.test(w));
-        const register = registerOf(synset, data.get('noun')!);
+        // WordNet marks a few plain senses colloquial ("eye", the organ of sight); a sense
+        // used often in its edited texts is taken as neutral.
+        const marked = registerOf(synset, data.get('noun')!, lemma);
+        const count = info?.count ?? 0;
+        const register = marked === 'informal' && count >= 10 ? null : marked;
         out.push({
           part,
           offset,
           lemma,
           key: info?.key ?? null,
-          count: info?.count ?? 0,
+          count,
           order: out.length,
           name: capitalOnly && (synset.instance || element),
           offensive: register === 'offensive',

@@ -19,6 +19,7 @@ const sense = (key: string, offset: number, lexfile: number, count: number, text
   text,
 });
 const WORDNET: Record<string, NounSense[]> = {
+  apple: [sense('apple%1:13:00::', 14, FOOD, 9, 'apple edible_fruit')],
   cat: [sense('cat%1:05:00::', 1, ANIMAL, 18, 'cat true_cat feline mammal fur')],
   car: [sense('car%1:06:00::', 2, ARTIFACT, 71, 'car auto automobile motor_vehicle wheels')],
   automobile: [sense('automobile%1:06:00::', 2, ARTIFACT, 2, 'car auto automobile')],
@@ -33,8 +34,16 @@ const WORDNET: Record<string, NounSense[]> = {
   sock: [sense('sock%1:06:00::', 7, ARTIFACT, 1, 'sock hosiery cloth covering for the foot')],
   t_shirt: [sense('t-shirt%1:06:00::', 8, ARTIFACT, 0, 't-shirt shirt jersey')],
   baby: [sense('baby%1:18:00::', 9, PERSON, 20, 'baby babe infant child')],
-  tree: [sense('tree%1:20:00::', 10, PLANT, 30, 'tree woody_plant')],
-  doctor: [sense('doctor%1:18:00::', 11, PERSON, 40, 'doctor doc physician medical_practitioner')],
+  tree: [sense('tree%1:20:00::', 10, PLANT, 30, 'tree woody_plant a tall perennial woody plant')],
+  doctor: [
+    sense(
+      'doctor%1:18:00::',
+      11,
+      PERSON,
+      40,
+      'doctor physician medical_practitioner health_professional',
+    ),
+  ],
   worker: [sense('worker%1:18:00::', 12, PERSON, 9, 'worker person')],
   rose: [sense('rose%1:20:00::', 13, PLANT, 3, 'rose rosebush shrub')],
 };
@@ -63,14 +72,15 @@ describe('matchPictures', () => {
       emoji('t-shirt', '1F455', 'objects', 'clothing', 'shirt'),
       emoji('baby', '1F476', 'people-body', 'person', 'infant'),
       emoji('baby', '1F476-1F3FB', 'people-body', 'person', '', '1'), // a skin tone: left out
-      emoji('deciduous tree', '1F333', 'animals-nature', 'plant-other', 'forest, tree'),
-      emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, nurse'),
+      emoji('deciduous tree', '1F333', 'animals-nature', 'plant-other', 'forest, tree, plant'),
+      emoji('red apple', '1F34E', 'food-drink', 'food-fruit', 'apple, red'), // no sense shares a tag
+      emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, health, nurse'),
       emoji('rose', '1F339', 'smileys-emotion', 'heart'), // not a group of things
       emoji('house', '../../etc', 'travel-places', 'place-building'), // not a file name
     ]),
   );
   const senses = (lemma: string) => WORDNET[lemma] ?? [];
-  const shown = (overrides?: Map<string, string>) =>
+  const shown = (overrides?: Map<string, string[]>) =>
     Object.fromEntries(
       [...matchPictures(file, senses, overrides).values()].map((m) => [m.key, m.hexcode]),
     );
@@ -91,13 +101,16 @@ describe('matchPictures', () => {
 
   it('follows the reviewed overrides: another sense, or none', () => {
     const overrides = new Map([
-      ['2695', 'worker%1:18:00::'],
-      ['1F528', '-'],
+      ['2695', ['worker%1:18:00::']],
+      ['1F528', []],
+      ['1F697', ['automobile%1:06:00::', 'sock%1:06:00::']], // one picture on two senses
     ]);
     const out = shown(overrides);
     expect(out['worker%1:18:00::']).toBe('2695');
     expect(out['doctor%1:18:00::']).toBeUndefined();
     expect(Object.values(out)).not.toContain('1F528');
+    expect(out['sock%1:06:00::']).toBe('1F697');
+    expect(out['t-shirt%1:06:00::']).toBe('1F455');
   });
 
   it('keys the pictures by synset, so synonyms share them', () => {
@@ -107,14 +120,19 @@ describe('matchPictures', () => {
 
 describe('names of an emoji', () => {
   it.each([
-    ['socks', '', ['socks', 'sock']],
-    ['t-shirt', 'shirt', ['t-shirt', 't_shirt', 'tshirt', 'shirt']],
-    ['red apple', 'apple, fruit', ['red_apple', 'apple', 'fruit']],
-    ['dog face', 'dog, pet', ['dog_face', 'dog', 'pet']],
-    ['woman', 'adult, 1st, lady', ['woman', 'adult', 'lady']],
-  ])('%s (tags %j)', (annotation, tags, names) => {
-    const e = { annotation, tags, hexcode: '1', group: '', subgroups: '', skintone: '' };
-    expect(namesOf(e)).toEqual(names);
+    ['socks', 'person', '', ['socks', 'sock'], []],
+    ['t-shirt', 'clothing', 'shirt', ['t-shirt', 't_shirt', 'tshirt'], []],
+    // A two-word name's head noun when the tags say it; other tags are no names.
+    ['red apple', 'food-fruit', 'apple, fruit', ['red_apple'], ['apple']],
+    ['dog face', 'animal-mammal', 'dog, pet', ['dog_face'], []],
+    // A person by role: the roles its tags name.
+    ['health worker', 'person-role', 'doctor, nurse, 1st', ['health_worker'], ['doctor', 'nurse']],
+  ])('%s (%s, tags %j)', (annotation, subgroups, tags, names, loose) => {
+    const e = { annotation, tags, hexcode: '1', group: '', subgroups, skintone: '' };
+    expect(namesOf(e)).toEqual([
+      ...names.map((name) => ({ name, loose: false })),
+      ...loose.map((name) => ({ name, loose: true })),
+    ]);
   });
 
   it.each([

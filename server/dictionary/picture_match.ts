@@ -64,30 +64,44 @@ export function singular(word: string): string {
   return word;
 }
 
+export type Name = {
+  name: string;
+  /** A name made from the emoji's rather than its own: the sense must share a tag with it. */
+  loose: boolean;
+};
+
 /** Names to look the emoji up by, the surest first (WordNet's underscore form). */
-export function namesOf(e: Emoji): string[] {
+export function namesOf(e: Emoji): Name[] {
   const name = e.annotation.toLowerCase().trim();
   const tags = `${e.tags ?? ''},${e.openmoji_tags ?? ''}`
     .toLowerCase()
     .split(',')
     .map((t) => t.trim())
     .filter((t) => /^[a-z][a-z -]*$/.test(t));
-  const out = [name, name.replace(/-/g, ' '), name.replace(/-/g, ''), singular(name)];
-  // "red apple", "deciduous tree": the head noun, when the tags say it too.
-  const last = name.split(' ').at(-1)!;
-  if (last !== name && tags.includes(last)) out.push(last);
-  out.push(...tags.filter((t) => t.includes(' ') || t.length > 2));
-  return [...new Set(out.map((n) => n.replace(/ +/g, '_')))].filter((n) => /^[a-z_-]+$/.test(n));
+  const out: Name[] = [name, name.replace(/-/g, ' '), name.replace(/-/g, ''), singular(name)].map(
+    (n) => ({ name: n, loose: false }),
+  );
+  // "red apple", "deciduous tree": the head noun of a two-word name, when the tags say it too.
+  const words = name.split(' ');
+  if (words.length === 2 && tags.includes(words[1]!)) out.push({ name: words[1]!, loose: true });
+  // A person by role ("health worker"): the roles its tags name (doctor, nurse).
+  if (e.subgroups === 'person-role') {
+    out.push(...tags.filter((t) => t.length > 2).map((t) => ({ name: t, loose: true })));
+  }
+  const seen = new Set<string>();
+  return out
+    .map((n) => ({ ...n, name: n.name.replace(/ +/g, '_') }))
+    .filter((n) => /^[a-z_-]+$/.test(n.name) && !seen.has(n.name) && seen.add(n.name));
 }
 
 /**
  * Noun synset offset → picture, for every emoji that shows a noun sense. `senses` gives a lemma's noun
- * senses in WordNet's order; `overrides` maps a hexcode to the sense key it shows, "-" for none.
+ * senses in WordNet's order; `overrides` maps a hexcode to the sense keys it shows (none: no sense).
  */
 export function matchPictures(
   file: string,
   senses: (lemma: string) => NounSense[],
-  overrides: Map<string, string> = new Map(),
+  overrides: Map<string, string[]> = new Map(),
 ): Map<number, Matched> {
   const emoji = (JSON.parse(readFileSync(file, 'utf8')) as Emoji[]).filter(
     (e) => e.skintone === '' && /^[0-9A-F]+(-[0-9A-F]+)*$/.test(e.hexcode),
@@ -100,10 +114,20 @@ export function matchPictures(
     taken.add(e.hexcode);
   };
   for (const e of emoji) {
-    const key = overrides.get(e.hexcode);
-    const sense = key && senses(key.split('%')[0]!).find((s) => s.key === key);
-    if (sense) place(e, sense);
-    if (key) taken.add(e.hexcode);
+    const keys = overrides.get(e.hexcode);
+    if (!keys) continue;
+    for (const key of keys) {
+      const sense = senses(key.split('%')[0]!).find((s) => s.key === key);
+      if (sense && !out.has(sense.offset)) {
+        out.set(sense.offset, {
+          hexcode: e.hexcode,
+          name: e.annotation,
+          key,
+          offset: sense.offset,
+        });
+      }
+    }
+    taken.add(e.hexcode);
   }
   // Names before tags: an emoji named "dog" claims the dog before "dog face" can.
   const candidates = emoji.map((e) => ({ e, names: namesOf(e) }));
@@ -112,23 +136,31 @@ export function matchPictures(
     for (const { e, names } of candidates) {
       const name = names[step];
       if (name === undefined || taken.has(e.hexcode)) continue;
-      const sense = bestSense(e, senses(name));
+      const sense = bestSense(e, senses(name.name), name.loose ? name.name : null);
       if (sense) place(e, sense);
     }
   }
   return out;
 }
 
-function bestSense(e: Emoji, senses: NounSense[]): NounSense | undefined {
+/**
+ * The sense of a name the emoji shows: of the kind its group holds, sharing most of its tags,
+ * then the most used. For a `loose` name the sense must share a tag besides the name itself.
+ */
+function bestSense(e: Emoji, senses: NounSense[], loose: string | null): NounSense | undefined {
   const kinds = lexfilesOf(e.group, e.subgroups);
-  const told = new Set(words(`${e.annotation} ${e.tags ?? ''} ${e.openmoji_tags ?? ''}`));
+  const own = new Set(loose === null ? [] : words(loose.replace(/_/g, ' ')));
+  const told = new Set(
+    words(`${e.annotation} ${e.tags ?? ''} ${e.openmoji_tags ?? ''}`).filter((w) => !own.has(w)),
+  );
   let best: NounSense | undefined;
-  let bestScore = -1;
+  let bestScore = -Infinity;
   for (const s of senses) {
     const kind = kinds.indexOf(s.lexfile);
     if (kind < 0) continue;
     const shared = new Set(words(s.text).filter((w) => told.has(w))).size;
-    const score = shared * 100 + Math.min(s.count, 50) - kind * 5;
+    if (loose !== null && shared === 0) continue;
+    const score = shared * 10 + Math.min(s.count, 100) - kind * 5;
     if (score > bestScore) {
       best = s;
       bestScore = score;

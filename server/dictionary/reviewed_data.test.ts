@@ -87,7 +87,7 @@ describe('the reviewed data files', () => {
       ...[...reviewed.senseOrder.values()].flat(),
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
-      ...[...reviewed.pictures.values()].filter((k) => k !== '-'),
+      ...[...reviewed.pictures.values()].flat(),
     ];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !keys.has(k))).toEqual([]);

@@ -16,8 +16,8 @@ export type Reviewed = {
   fixes: Map<string, { definition: string; example: string | null }>;
   /** Word (blanks as "_") → ARPAbet, over CMU's. */
   pronunciations: Map<string, string>;
-  /** Emoji hexcode → the sense key it shows, or "-" for none. */
-  pictures: Map<string, string>;
+  /** Emoji hexcode → the sense keys it shows; none for a picture that shows no sense. */
+  pictures: Map<string, string[]>;
 };
 
 export const REVIEWED_FILES = [
@@ -69,7 +69,10 @@ export function readReviewed(dir: string | undefined): Reviewed {
     rows('pronunciations.tsv', [2]).map(({ row }) => [key(row[0]!), row[1]!.toUpperCase()]),
   );
   const pictures = new Map(
-    rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [row[0]!, row[1]!]),
+    rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [
+      row[0]!,
+      row[1] === '-' ? [] : row[1]!.split(/\s+/),
+    ]),
   );
   return { senseOrder, examples, formExamples, fixes, pronunciations, pictures };
 }

@@ -29,8 +29,9 @@ export type Synset = {
   instance: boolean;
   /** Synsets this one is a kind or instance of (`@`, `@i`). */
   hypernyms: number[];
-  /** Usage domains (`;u`): colloquialism, slang, obscenity, ethnic slur, … */
-  usage: number[];
+  /** Usage domains (`;u`): colloquialism, slang, obscenity, … and the word they are of
+   * (its number in `words`, from 1), or 0 for the whole synset. */
+  usage: { offset: number; word: number }[];
 };
 
 /** Lemma → synset offsets per part of speech, in WordNet's order. */
@@ -86,7 +87,7 @@ export class DataFile {
       words.push(fields[4 + i * 2]!.replace(/\([a-z]+\)$/, ''));
     }
     const hypernyms: number[] = [];
-    const usage: number[] = [];
+    const usage: { offset: number; word: number }[] = [];
     let instance = false;
     const at = 4 + count * 2;
     const pointers = Number(fields[at]);
@@ -95,7 +96,8 @@ export class DataFile {
       const target = Number(fields[at + 2 + i * 4]);
       if (symbol === '@' || symbol === '@i') hypernyms.push(target);
       if (symbol === '@i') instance = true;
-      if (symbol === ';u') usage.push(target);
+      const word = parseInt(fields[at + 4 + i * 4]!.slice(0, 2), 16);
+      if (symbol === ';u') usage.push({ offset: target, word });
     }
     const gloss = splitGloss(bar < 0 ? '' : line.slice(bar + 3));
     const synset = {
@@ -134,10 +136,14 @@ const REGISTERS: Record<string, Register> = {
   street_name: 'informal',
 };
 
-/** The register a synset's usage domains give it; offensive wins over informal. */
-export function registerOf(synset: Synset, nouns: DataFile): Register | null {
+/**
+ * The register a synset's usage domains give a lemma of it (a domain of one word, such as
+ * "peepers" among the eyes, is that word's only); offensive wins over informal.
+ */
+export function registerOf(synset: Synset, nouns: DataFile, lemma: string): Register | null {
   let out: Register | null = null;
-  for (const offset of synset.usage) {
+  for (const { offset, word } of synset.usage) {
+    if (word !== 0 && synset.words[word - 1]?.toLowerCase() !== lemma) continue;
     for (const word of nouns.synset(offset).words) {
       const r = REGISTERS[word.toLowerCase()];
       if (r === 'offensive') return r;
