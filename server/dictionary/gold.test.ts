@@ -74,6 +74,11 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
 ];
 const BASES = [
+  'la',
+  'bastard',
+  'eye',
+  'tv',
+  'ok',
   'think',
   'bear',
   'begin',
@@ -151,11 +156,22 @@ describe('real words', () => {
   it.each([
     ['hi', /Hawaii|Hawaiian/],
     ['oh', /midwestern state/],
+    ['la', /Louisiana|state in southern|metallic element/],
   ])('keeps names out of the first three cards of %s', (word, name) => {
     expect(texts(word).slice(0, 3)).not.toContainEqual(expect.stringMatching(name));
   });
 
+  it('labels the registers WordNet marks, an offensive sense after the neutral ones', () => {
+    const bastard = texts('bastard');
+    expect(bastard[0]).toMatch(/^the illegitimate offspring/);
+    expect(bastard).toContainEqual(expect.stringMatching(/^\(offensive\) insulting terms/));
+    // A much-used sense WordNet calls colloquial is not labelled.
+    expect(texts('eye')[0]).toMatch(/^the organ of sight/);
+  });
+
   it('writes the word as it is usually written', () => {
+    expect(find('tv').word).toBe('TV');
+    expect(find('ok').word).toBe('OK');
     expect(find('dna').word).toBe('DNA');
     expect(find('moon').word).toBe('moon');
     expect(find('theatre').word).toBe('theatre');
