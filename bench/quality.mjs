@@ -12,6 +12,7 @@
 //   node bench/quality.mjs --pictures [--sample N]
 //                                                every pictured answer: word, sense, emoji name
 //   node bench/quality.mjs --unpictured          everyday concrete nouns without a picture
+//   node bench/quality.mjs --save FILE           the answers as JSON lines, for --answers
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -205,6 +206,17 @@ const cardKey = (word, card, defs) => {
   if (!['noun', 'verb', 'adjective', 'adverb'].includes(card.type)) return `glossary:${card.type}`;
   return senseOfCard(word, card, basesOf(defs))?.key ?? '?';
 };
+
+const saveTo = option('--save');
+if (saveTo) {
+  const lines = words.map((word, rank) =>
+    JSON.stringify({ rank: rank + 1, word, answer: answerOf(word) }),
+  );
+  writeFileSync(saveTo, `${lines.join('\n')}\n`);
+  console.error(`${lines.length} answers written to ${saveTo}`);
+  close();
+  process.exit(0);
+}
 
 if (args.includes('--first-cards')) {
   const top = Number(option('--top') ?? TOP);

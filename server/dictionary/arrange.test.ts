@@ -56,6 +56,7 @@ describe('ownLeads', () => {
     ['too rare to tell', [sense('n', 'adjective', 4)], verbs(6), false],
     ['a word used more as itself (feed)', [sense('f', 'verb', 30)], verbs(1), true],
     ['a form of the same part used less (found)', [sense('f', 'verb', 13)], verbs(400), false],
+    ['a noun never seen beside a verb (pants)', [sense('p', 'noun', 0)], verbs(10), false],
   ])('%s: %s', (_, own, groups, out) => {
     expect(ownLeads(own, groups)).toBe(out);
   });

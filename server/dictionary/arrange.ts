@@ -55,7 +55,8 @@ export function ownLeads(own: Rankable[], groups: { part: Part; senses: Rankable
   const parts = new Set(groups.map((g) => g.part));
   const other = total(own.filter((s) => !parts.has(s.part)));
   const base = Math.max(0, ...groups.map((g) => total(g.senses)));
-  return (other >= 5 && other >= 0.15 * base) || total(own) > base;
+  const ofOtherParts = own.some((s) => !parts.has(s.part));
+  return (other >= 5 && other >= 0.15 * base) || total(own) > base || (ofOtherParts && base < 20);
 }
 
 export type Arranged<T> = { senses: T[]; cardsAt: number };

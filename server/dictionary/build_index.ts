@@ -122,7 +122,8 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
           key: info?.key ?? null,
           count,
           order: out.length,
-          name: capitalOnly && (synset.instance || element),
+          // Places WordNet files as kinds rather than instances (Jersey, the island) too.
+          name: capitalOnly && (synset.instance || element || synset.lexfile === 15),
           offensive: register === 'offensive',
           register,
           synset,
@@ -198,8 +199,11 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
   // The most used part of speech of the bases first: "thinks" is a verb before a noun. A part
   // its base is never seen in, beside one it is ("cats" is no verb) or beside the word's own
   // use ("feed" is no past tense of "fee"), is left out.
-  const byUse = (list: Inflection[], own = 0) => {
-    const used = list.map((i, n) => ({ i, n, use: total(i.base, i.part) }));
+  // A part whose sense the reviewed order puts first leads ("pants": the plural of the noun).
+  const byUse = (list: Inflection[], own = 0, order: readonly string[] = []) => {
+    const listed = (i: Inflection) =>
+      sensesOf(i.base).findIndex((s) => s.part === i.part && s.key === order[0]) >= 0;
+    const used = list.map((i, n) => ({ i, n, use: listed(i) ? Infinity : total(i.base, i.part) }));
     return used
       .filter((u) => u.use > 0 || (own === 0 && used.every((o) => o.use === 0)))
       .sort((a, b) => b.use - a.use || a.n - b.n)
@@ -256,6 +260,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
         ? []
         : [...listed, ...regularBases(key).filter((r) => !listed.some((i) => i.part === r.part))],
       total(key),
+      reviewed.senseOrder.get(key),
     );
     // Names stand apart only in a word written in lower case: "Paris" ranks its names by use.
     const written = sensesOf(key);
