@@ -55,8 +55,7 @@ export function ownLeads(own: Rankable[], groups: { part: Part; senses: Rankable
   const parts = new Set(groups.map((g) => g.part));
   const other = total(own.filter((s) => !parts.has(s.part)));
   const base = Math.max(0, ...groups.map((g) => total(g.senses)));
-  const ofOtherParts = own.some((s) => !parts.has(s.part));
-  return (other >= 5 && other >= 0.15 * base) || total(own) > base || (ofOtherParts && base < 20);
+  return (other >= 5 && other >= 0.15 * base) || total(own) > base;
 }
 
 export type Arranged<T> = { senses: T[]; cardsAt: number };
