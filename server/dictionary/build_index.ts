@@ -75,6 +75,8 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     data.set(part, new DataFile(join(sources.wordnetDir, `data.${FILE_SUFFIX[part]}`)));
   }
   const senseIndex = readSenseIndex(join(sources.wordnetDir, 'index.sense'));
+  const synsetOfKey = new Map<string, string>();
+  for (const [id, info] of senseIndex) synsetOfKey.set(info.key, id.slice(id.indexOf(' ') + 1));
   const reviewed = readReviewed(sources.reviewedDir);
   const cmu: Cmu = readCmu(sources.cmuFile);
   for (const [word, arpabet] of reviewed.pronunciations) cmu.set(word, [arpabet]);
@@ -275,7 +277,14 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
         (s) => s.part === i.part,
       ),
     }));
-    const order = reviewed.senseOrder.get(key) ?? reviewed.senseOrder.get(american.get(key) ?? '');
+    // A key of another spelling of the same synset ("colour%…" for color's) stands for it.
+    const reviewedOrder = reviewed.senseOrder.get(key) ?? reviewed.senseOrder.get(american.get(key) ?? '');
+    const candidates = [...own, ...groups.flatMap((g) => g.senses)];
+    const order = reviewedOrder?.map(
+      (k) =>
+        candidates.find((s) => s.key === k || `${s.part} ${s.offset}` === synsetOfKey.get(k))
+          ?.key ?? k,
+    );
     const { senses, cardsAt } = arrange(own, groups, order);
     if (own.length === 0 && glossed.length === 0 && senses.length === 0) continue;
 
