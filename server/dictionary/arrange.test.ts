@@ -30,6 +30,12 @@ describe('rank', () => {
     expect(keys(lead([a, b, c], ['nope', 'c']))).toEqual(['c', 'a', 'b']);
     expect(keys(lead([a, b], undefined))).toEqual(['a', 'b']);
   });
+  it('keeps a sense without a key after the listed ones, and the unlisted in their order', () => {
+    const none = { ...sense('x', 'noun', 0), key: null };
+    expect(keys(lead([none, a, c], ['c', 'x', 'a']))).toEqual(['c', 'a', null]);
+    const d = sense('d', 'noun', 0);
+    expect(keys(lead([a, b, c, d], ['nope']))).toEqual(['a', 'b', 'c', 'd']);
+  });
 });
 
 describe('namesAndOffenceLast', () => {
@@ -57,6 +63,10 @@ describe('ownLeads', () => {
     ['a word used more as itself (feed)', [sense('f', 'verb', 30)], verbs(1), true],
     ['a form of the same part used less (found)', [sense('f', 'verb', 13)], verbs(400), false],
     ['a noun never seen beside a verb (pants)', [sense('p', 'noun', 0)], verbs(10), false],
+    ['a form of the same part, not used more', [sense('f', 'verb', 30)], verbs(100), false],
+    ['as used as its base', [sense('f', 'verb', 10)], verbs(10), false],
+    ['just often enough: 5 uses', [sense('n', 'noun', 5)], verbs(20), true],
+    ['just often enough: 15% of the base', [sense('n', 'noun', 15)], verbs(100), true],
   ])('%s: %s', (_, own, groups, out) => {
     expect(ownLeads(own, groups)).toBe(out);
   });
@@ -90,6 +100,35 @@ describe('arrange', () => {
     const out = arrange([left], [leave], ['leave%2']);
     expect(out.cardsAt).toBe(0);
     expect(keys(out.senses)).toEqual(['leave%2', 'left%3']);
+  });
+  it('follows the reviewed order over the counts', () => {
+    const building = sense('building%1', 'noun', 52);
+    const plain = sense('building%2', 'noun', 1);
+    const build = { part: 'verb' as const, senses: [sense('build%2', 'verb', 139)] };
+    // The counts put the noun first; the reviewed order puts the verb's sense first.
+    const builds = {
+      part: 'verb' as const,
+      senses: [...build.senses, sense('build%3', 'verb', 9)],
+    };
+    const out = arrange([building, plain], [builds], ['build%2']);
+    expect(out.cardsAt).toBe(0);
+    expect(keys(out.senses)).toEqual(['build%2', 'build%3', 'building%1', 'building%2']);
+    // The counts put the verb first; the reviewed order puts the second own sense first.
+    const left = [sense('left%3', 'adjective', 1), sense('left%4', 'adjective', 0)];
+    const leave = { part: 'verb' as const, senses: [sense('leave%2', 'verb', 392)] };
+    expect(arrange(left, [leave], ['left%4']).cardsAt).toBe(2);
+    expect(arrange(left, [leave], ['unknown']).cardsAt).toBe(0);
+    // A listed key that is neither's leaves it to the counts.
+    expect(arrange([building, plain], [builds], ['unknown']).cardsAt).toBe(2);
+  });
+  it('puts the cards last when the form’s base shows no senses of its part', () => {
+    expect(arrange([sense('o', 'noun', 3)], [{ part: 'verb', senses: [] }]).cardsAt).toBe(1);
+  });
+  it('puts the cards first when the own senses lead but are offensive', () => {
+    const rude = sense('rude', 'noun', 50, { offensive: true });
+    const out = arrange([rude], [{ part: 'verb', senses: [sense('v', 'verb', 2)] }]);
+    expect(keys(out.senses)).toEqual(['v', 'rude']);
+    expect(out.cardsAt).toBe(0);
   });
   it('shows a sense that is both the form’s and its base’s once', () => {
     const shared = sense('s', 'verb', 3);

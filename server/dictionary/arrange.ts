@@ -16,15 +16,13 @@ export type Rankable = {
 
 /** Listed sense keys first, in the list's order; the others keep theirs. */
 export function lead<T extends Rankable>(senses: T[], keys: readonly string[] | undefined): T[] {
-  if (!keys || keys.length === 0) return senses;
+  if (!keys) return senses;
   const at = (s: T) => {
     const i = s.key === null ? -1 : keys.indexOf(s.key);
     return i < 0 ? keys.length : i;
   };
-  return senses
-    .map((s, i) => ({ s, i }))
-    .sort((a, b) => at(a.s) - at(b.s) || a.i - b.i)
-    .map(({ s }) => s);
+  // Sorting is stable: the unlisted keep their order.
+  return [...senses].sort((a, b) => at(a) - at(b));
 }
 
 /** One lemma's senses: the reviewed order, then tag count, then WordNet's order. */
@@ -40,7 +38,6 @@ export function namesAndOffenceLast<T extends Rankable>(senses: T[]): T[] {
   const plain = senses.filter((s) => !s.name && !s.offensive);
   const offensive = senses.filter((s) => !s.name && s.offensive);
   const names = senses.filter((s) => s.name);
-  if (plain.length === 0) return [...offensive, ...names];
   return [...plain, ...offensive, ...names];
 }
 
@@ -74,8 +71,7 @@ export function arrange<T extends Rankable>(
   const theirs = groups.flatMap((g) => g.senses);
   const firstListed = keys?.[0];
   let ownFirst: boolean;
-  if (groups.length === 0) ownFirst = true;
-  else if (firstListed !== undefined && mine.some((s) => s.key === firstListed)) ownFirst = true;
+  if (firstListed !== undefined && mine.some((s) => s.key === firstListed)) ownFirst = true;
   else if (firstListed !== undefined && theirs.some((s) => s.key === firstListed)) ownFirst = false;
   else ownFirst = ownLeads(own, groups);
   const seen = new Set<string>();

@@ -58,6 +58,8 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['born', 'verb', /^past participle of bear$/, 'bɔɹn'],
   ['begun', 'verb', /^past participle of begin$/, 'bɪˈɡʌn'],
   ['building', 'noun', /^a structure that has a roof and walls/, 'ˈbɪldɪŋ'],
+  ['satisfied', 'adjective', /^filled with satisfaction$/, 'ˈsætəsfaɪd'],
+  ['cultured', 'adjective', /^marked by refinement/, 'ˈkʌltʃɚd'],
   ['double', 'adjective', /^twice as great or many$/, 'ˈdʌbəl'],
   ['banana', 'noun', /^elongated crescent-shaped yellow fruit/, 'bəˈnænə'],
   ['hi', 'interjection', /greeting/, 'haɪ'],
@@ -74,6 +76,8 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
 ];
 const BASES = [
+  'satisfy',
+  'culture',
   'la',
   'bastard',
   'eye',
@@ -151,6 +155,7 @@ describe('real words', () => {
   it('keeps a form’s own common reading ahead of its base', () => {
     const building = texts('building');
     expect(building.indexOf('present participle of build')).toBeGreaterThan(0);
+    expect(texts('satisfied')).toContain('past tense and past participle of satisfy');
   });
 
   it.each([

@@ -8,6 +8,7 @@ describe('detach', () => {
     ['cities', 'noun', ['citie', 'city']],
     ['women', 'noun', ['woman']],
     ['walked', 'verb', ['walke', 'walk']],
+    ['satisfied', 'verb', ['satisfy', 'satisfie', 'satisfi']],
     ['stopped', 'verb', ['stoppe', 'stopp', 'stop']],
     ['running', 'verb', ['runne', 'runn', 'run']],
     ['making', 'verb', ['make', 'mak']],
@@ -82,6 +83,7 @@ describe('inflectionLabel', () => {
     ['walks', 'walk', 'verb', 's', undefined, 'third person singular of walk'],
     ['thinks', 'think', 'verb', 's', undefined, 'third person singular of think'],
     ['walked', 'walk', 'verb', 'ed', undefined, 'past tense and past participle of walk'],
+    ['studied', 'study', 'verb', 'ied', undefined, 'past tense and past participle of study'],
     // A regular "-en" form is no participle of its own ("opened" is not "open" + en).
     ['happened', 'happen', 'verb', 'ed', undefined, 'past tense and past participle of happen'],
     ['better', 'good', 'adjective', undefined, undefined, 'comparative of good'],

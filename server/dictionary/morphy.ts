@@ -23,6 +23,7 @@ const RULES: Record<Part, [string, string][]> = {
     ['ies', 'y'],
     ['es', 'e'],
     ['es', ''],
+    ['ied', 'y'],
     ['ed', 'e'],
     ['ed', ''],
     ['ing', 'e'],
@@ -110,7 +111,7 @@ function verbForm(
   forms: readonly string[],
 ) {
   if ((suffix ?? form).endsWith('ing')) return 'present participle';
-  if (suffix === 'ed') return 'past tense and past participle';
+  if (suffix?.endsWith('ed')) return 'past tense and past participle';
   if (suffix !== undefined) return 'third person singular';
   if (form === 'am' || form === 'are') return 'present tense';
   if (form !== 'was' && /s$/.test(form)) return 'third person singular';
