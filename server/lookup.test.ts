@@ -69,6 +69,11 @@ describe('findAnswer', () => {
       },
       { key: 'walk', parts: PART_BIT.verb, body: answer('walk', [sense('verb', 'go on foot')]) },
       {
+        key: 'race',
+        parts: PART_BIT.noun | PART_BIT.verb,
+        body: answer('race', [sense('verb', 'compete in a race'), sense('noun', 'a contest')]),
+      },
+      {
         key: 'cafe',
         parts: PART_BIT.noun,
         body: answer('cafe', [sense('noun', 'a small restaurant')]),
@@ -129,6 +134,15 @@ describe('findAnswer', () => {
       true,
     );
     expect(shown('running')).toEqual(['present participle of run', 'move fast on foot', 'manage']);
+  });
+
+  it('reads a form no list knows as each part its base has, the base’s first part first', () => {
+    expect(shown('races')).toEqual([
+      'third person singular of race',
+      'plural of race',
+      'compete in a race',
+      'a contest',
+    ]);
   });
 
   it('leaves the base’s own form cards out of a form of it', () => {

@@ -3,6 +3,12 @@ import { detach, detachWith, inflectionLabel } from './morphy';
 describe('detach', () => {
   it.each([
     ['books', 'noun', ['book']],
+    ['boxes', 'noun', ['boxe', 'box']],
+    ['buzzes', 'noun', ['buzze', 'buzz']],
+    ['churches', 'noun', ['churche', 'church']],
+    ['dishes', 'noun', ['dishe', 'dish']],
+    ['added', 'verb', ['adde', 'add', 'ad']], // a doubled consonant after two letters
+    ['lled', 'verb', ['lle', 'll']], // but not after one
     ['glasses', 'noun', ['glasse', 'glass']],
     ['business', 'noun', []], // "ss": no plural
     ['cities', 'noun', ['citie', 'city']],
@@ -43,6 +49,11 @@ describe('inflectionLabel', () => {
     ['cats', 'cat', 'noun', 's', undefined, 'plural of cat'],
     ['ran', 'run', 'verb', undefined, ['ran', 'running'], 'past tense of run'],
     ['came', 'come', 'verb', undefined, ['came'], 'past tense of come'],
+    ['became', 'become', 'verb', undefined, ['became'], 'past tense of become'],
+    ['overcame', 'overcome', 'verb', undefined, ['overcame'], 'past tense of overcome'],
+    ['outran', 'outrun', 'verb', undefined, ['outran'], 'past tense of outrun'],
+    ['overran', 'overrun', 'verb', undefined, ['overran'], 'past tense of overrun'],
+    ['spent', 'spend', 'verb', undefined, ['spent'], 'past tense and past participle of spend'],
     ['saw', 'see', 'verb', undefined, see, 'past tense of see'],
     ['seen', 'see', 'verb', undefined, see, 'past participle of see'],
     ['went', 'go', 'verb', undefined, go, 'past tense of go'], // "en" inside is no participle

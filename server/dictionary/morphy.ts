@@ -112,11 +112,12 @@ function verbForm(
 ) {
   if ((suffix ?? form).endsWith('ing')) return 'present participle';
   if (suffix?.endsWith('ed')) return 'past tense and past participle';
-  if (suffix !== undefined) return 'third person singular';
   if (form === 'am' || form === 'are') return 'present tense';
+  // A regular "-s" form, or "is", "has", "does".
   if (form !== 'was' && /s$/.test(form)) return 'third person singular';
-  // The base's past forms: neither a present participle nor a present tense.
-  const past = forms.filter((f) => !/(ing|s)$/.test(f) && f !== 'am' && f !== 'are');
+  // The base's past forms: neither a present participle nor a third person ("am", "are" are
+  // no past either, but only "be" has them, beside two past forms).
+  const past = forms.filter((f) => !/(ing|s)$/.test(f));
   if (past.length > 1) return PARTICIPLE.test(form) ? 'past participle' : 'past tense';
   if (PARTICIPLE_IS_BASE.has(base)) return 'past tense';
   return LONE_PARTICIPLE.test(form) ? 'past participle' : 'past tense and past participle';

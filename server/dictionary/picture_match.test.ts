@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { matchPictures, namesOf, type NounSense, singular } from './picture_match';
+import { lexfilesOf, matchPictures, namesOf, type NounSense, singular } from './picture_match';
 
 const ANIMAL = 5;
 const ARTIFACT = 6;
@@ -46,6 +46,22 @@ const WORDNET: Record<string, NounSense[]> = {
   ],
   worker: [sense('worker%1:18:00::', 12, PERSON, 9, 'worker person')],
   rose: [sense('rose%1:20:00::', 13, PLANT, 3, 'rose rosebush shrub')],
+  house: [sense('house%1:06:00::', 15, ARTIFACT, 50, 'house dwelling building')],
+  // Two senses of a name: the much-used one wins over one sharing a single tag.
+  girl: [
+    sense('girl%1:18:02::', 16, PERSON, 2, 'girl daughter female_offspring'),
+    sense('girl%1:18:00::', 17, PERSON, 60, 'girl miss young_woman female'),
+  ],
+  // A shared tag outweighs a few uses.
+  pear: [
+    sense('pear%1:20:00::', 18, PLANT, 5, 'pear pear_tree'),
+    sense('pear%1:13:00::', 19, FOOD, 1, 'pear edible_fruit sweet juicy'),
+  ],
+  // The same tags and uses: the kind the group holds first wins (food before plants).
+  plum: [
+    sense('plum%1:20:00::', 20, PLANT, 0, 'plum plum_tree fruit'),
+    sense('plum%1:13:00::', 21, FOOD, 0, 'plum edible_fruit'),
+  ],
 };
 
 describe('matchPictures', () => {
@@ -63,7 +79,11 @@ describe('matchPictures', () => {
   writeFileSync(
     file,
     JSON.stringify([
+      emoji('baby', '1F476-1F3FB', 'people-body', 'person', '', '1'), // a skin tone: left out
       emoji('cat', '1F408', 'animals-nature', 'animal-mammal', 'pet'),
+      emoji('girl', '1F467', 'people-body', 'person', 'daughter'),
+      emoji('pear', '1F350', 'food-drink', 'food-fruit', 'juicy'),
+      emoji('plum', '1F7E3', 'food-drink', 'food-fruit', 'fruit'),
       emoji('cat', '9999', 'animals-nature', 'animal-mammal'), // the first one wins
       emoji('automobile', '1F697', 'travel-places', 'transport-ground', 'car, driving'),
       emoji('banana', '1F34C', 'food-drink', 'food-fruit', 'fruit, yellow'),
@@ -71,7 +91,6 @@ describe('matchPictures', () => {
       emoji('socks', '1F9E6', 'objects', 'clothing', 'stocking'),
       emoji('t-shirt', '1F455', 'objects', 'clothing', 'shirt'),
       emoji('baby', '1F476', 'people-body', 'person', 'infant'),
-      emoji('baby', '1F476-1F3FB', 'people-body', 'person', '', '1'), // a skin tone: left out
       emoji('deciduous tree', '1F333', 'animals-nature', 'plant-other', 'forest, tree, plant'),
       emoji('red apple', '1F34E', 'food-drink', 'food-fruit', 'apple, red'), // no sense shares a tag
       emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, health, nurse'),
@@ -94,6 +113,9 @@ describe('matchPictures', () => {
       'sock%1:06:00::': '1F9E6',
       't-shirt%1:06:00::': '1F455',
       'baby%1:18:00::': '1F476',
+      'girl%1:18:00::': '1F467',
+      'pear%1:13:00::': '1F350',
+      'plum%1:13:00::': '1F7E3',
       'tree%1:20:00::': '1F333',
       'doctor%1:18:00::': '2695', // a tag, when the name is no word
     });
@@ -104,6 +126,8 @@ describe('matchPictures', () => {
       ['2695', ['worker%1:18:00::']],
       ['1F528', []],
       ['1F697', ['automobile%1:06:00::', 'sock%1:06:00::']], // one picture on two senses
+      ['1F350', ['pear%1:20:00::']], // a sense that is not the name's first
+      ['1F7E3', ['nope%1:13:00::']], // a key WordNet lacks: no picture
     ]);
     const out = shown(overrides);
     expect(out['worker%1:18:00::']).toBe('2695');
@@ -111,6 +135,27 @@ describe('matchPictures', () => {
     expect(Object.values(out)).not.toContain('1F528');
     expect(out['sock%1:06:00::']).toBe('1F697');
     expect(out['t-shirt%1:06:00::']).toBe('1F455');
+    expect(out['pear%1:20:00::']).toBe('1F350');
+    expect(Object.values(out)).not.toContain('1F7E3');
+  });
+
+  it.each([
+    ['animals-nature', 'animal-mammal', [ANIMAL]],
+    ['animals-nature', 'plant-flower', [PLANT]],
+    ['food-drink', 'food-fruit', [FOOD, PLANT]],
+    ['food-drink', 'dishware', [ARTIFACT]],
+    ['objects', 'tool', [ARTIFACT]],
+    ['activities', 'sport', [ARTIFACT]],
+    ['travel-places', 'place-building', [ARTIFACT, 17]],
+    ['people-body', 'body-parts', [8]],
+    ['people-body', 'person', [PERSON]],
+    ['people-body', 'person-role', [PERSON]],
+    ['people-body', 'family', [PERSON]],
+    ['people-body', 'hand-fingers-open', []],
+    ['smileys-emotion', 'face-smiling', []],
+    ['flags', 'flag', []],
+  ])('an emoji of %s/%s shows kinds %j', (group, subgroup, kinds) => {
+    expect(lexfilesOf(group, subgroup)).toEqual(kinds);
   });
 
   it('keys the pictures by synset, so synonyms share them', () => {
@@ -142,6 +187,9 @@ describe('names of an emoji', () => {
     ['glass', 'glass'],
     ['bus', 'bus'],
     ['pies', 'pie'],
+    ['gas', 'gas'],
+    ['diesels', 'diesel'],
+    ['boxers', 'boxer'],
   ])('%s in the singular is %s', (word, one) => {
     expect(singular(word)).toBe(one);
   });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { defaultSources } from './index_store';
 import { chooseVariant, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
 
 describe('CMU pronunciations', () => {
@@ -67,6 +68,21 @@ describe('CMU pronunciations', () => {
     ['tvs', 'T IY1 V IY1 Z', false],
   ])('%s said %s is spelled out: %s', (word, arpabet, out) => {
     expect(spelledOut(word, arpabet)).toBe(out);
+  });
+
+  it('tells initialisms in the real CMU dictionary, letter by letter', () => {
+    const real = readCmu(defaultSources().cmuFile);
+    const initialisms =
+      'fbi cia usa dvd pc tv ok abc bbc dna atm iq pr uk hbo lsd mtv ceo ufo pdf html nba nfl';
+    const missed = initialisms.split(' ').filter((w) => !spelledOut(w, real.get(w)![0]!));
+    expect(missed).toEqual([]);
+    // The letters no initialism above has.
+    expect(spelledOut('xyz', 'EH1 K S W AY1 Z IY1')).toBe(true);
+    expect(spelledOut('gw', 'JH IY1 D AH1 B AH0 L Y UW0')).toBe(true);
+    expect(spelledOut('jj', 'JH EY1 JH EY1')).toBe(true);
+    for (const word of ['cat', 'us', 'oh', 'bee', 'eye']) {
+      expect(spelledOut(word, real.get(word)![0]!)).toBe(false);
+    }
   });
 
   it('gives phones without stress', () => {

@@ -34,6 +34,36 @@ describe('readReviewed', () => {
     expect(readReviewed(undefined).senseOrder.size).toBe(0);
   });
 
+  it('trims fields, skips blank lines, and reads the pictures file', () => {
+    write('sense_order.tsv', '   \n Ice  Cream \t a%1  b%2 \r\n');
+    write(
+      'picture_overrides.tsv',
+      '1F3E6\tbank%1:06:00::\tbank\n1F940\t-\twilted flower\n2708\ta%1 b%2\n',
+    );
+    const r = readReviewed(dir);
+    expect([...r.senseOrder]).toEqual([['ice_cream', ['a%1', 'b%2']]]);
+    expect([...r.pictures]).toEqual([
+      ['1F3E6', ['bank%1:06:00::']],
+      ['1F940', []],
+      ['2708', ['a%1', 'b%2']],
+    ]);
+  });
+
+  it('reads the exception lists back from each form to its bases', () => {
+    const exc = mkdtempSync(join(tmpdir(), 'quillora-exc-'));
+    writeFileSync(join(exc, 'noun.exc'), 'geese goose\n\nlonely\n');
+    writeFileSync(join(exc, 'verb.exc'), ' ran  run \nleft leave\n');
+    writeFileSync(join(exc, 'adj.exc'), 'left left\n');
+    writeFileSync(join(exc, 'adv.exc'), '');
+    const bases = readFormBases(exc);
+    rmSync(exc, { recursive: true, force: true });
+    expect([...bases]).toEqual([
+      ['geese', new Set(['goose'])],
+      ['ran', new Set(['run'])],
+      ['left', new Set(['leave', 'left'])],
+    ]);
+  });
+
   it('joins the keys of a headword listed twice, in order', () => {
     write('sense_order.tsv', 'run\ta\nrun\tb c\n');
     expect(readReviewed(dir).senseOrder.get('run')).toEqual(['a', 'b', 'c']);
@@ -65,6 +95,10 @@ describe('namesWord', () => {
     ['She sat down.', 'run', false],
     ['Is it?', 'i', false], // rules on short words mislead
     ['T-shirts on sale', 't-shirt', true],
+    ["'Cats' is a musical.", 'cat', true], // quotes are no part of a word
+    ['She walks home.', 'run', false], // a form, but of another word
+    ['Tis his.', 'hi', false], // nor on three-letter words
+    ['An ice  cream', 'ice cream', true],
   ])('%j names %s: %s', (example, lemma, out) => {
     expect(namesWord(example, lemma, bases)).toBe(out);
   });
