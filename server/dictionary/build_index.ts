@@ -278,7 +278,8 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
       ),
     }));
     // A key of another spelling of the same synset ("colour%…" for color's) stands for it.
-    const reviewedOrder = reviewed.senseOrder.get(key) ?? reviewed.senseOrder.get(american.get(key) ?? '');
+    const reviewedOrder =
+      reviewed.senseOrder.get(key) ?? reviewed.senseOrder.get(american.get(key) ?? '');
     const candidates = [...own, ...groups.flatMap((g) => g.senses)];
     const order = reviewedOrder?.map(
       (k) =>
