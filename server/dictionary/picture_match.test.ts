@@ -31,7 +31,13 @@ const WORDNET: Record<string, NounSense[]> = {
     sense('hammer%1:06:01::', 5, ARTIFACT, 0, 'hammer striker part of a gunlock'),
     sense('hammer%1:06:00::', 6, ARTIFACT, 2, 'hammer hand_tool a hand tool with a heavy head'),
   ],
-  sock: [sense('sock%1:06:00::', 7, ARTIFACT, 1, 'sock hosiery cloth covering for the foot')],
+  // A sense found by the emoji's own name needs no tag in common.
+  sock: [sense('sock%1:06:00::', 7, ARTIFACT, 1, 'hosiery cloth covering for the foot')],
+  // A tie: WordNet's first.
+  kite: [
+    sense('kite%1:06:00::', 22, ARTIFACT, 0, 'plaything'),
+    sense('kite%1:06:01::', 23, ARTIFACT, 0, 'bank check'),
+  ],
   t_shirt: [sense('t-shirt%1:06:00::', 8, ARTIFACT, 0, 't-shirt shirt jersey')],
   baby: [sense('baby%1:18:00::', 9, PERSON, 20, 'baby babe infant child')],
   tree: [sense('tree%1:20:00::', 10, PLANT, 30, 'tree woody_plant a tall perennial woody plant')],
@@ -54,12 +60,12 @@ const WORDNET: Record<string, NounSense[]> = {
   ],
   // A shared tag outweighs a few uses.
   pear: [
-    sense('pear%1:20:00::', 18, PLANT, 5, 'pear pear_tree'),
     sense('pear%1:13:00::', 19, FOOD, 1, 'pear edible_fruit sweet juicy'),
+    sense('pear%1:20:00::', 18, PLANT, 9, 'pear pear_tree'),
   ],
-  // The same tags and uses: the kind the group holds first wins (food before plants).
+  // The same tags and about as many uses: the kind the group holds first wins (food, plants).
   plum: [
-    sense('plum%1:20:00::', 20, PLANT, 0, 'plum plum_tree fruit'),
+    sense('plum%1:20:00::', 20, PLANT, 3, 'plum plum_tree fruit'),
     sense('plum%1:13:00::', 21, FOOD, 0, 'plum edible_fruit'),
   ],
 };
@@ -84,6 +90,7 @@ describe('matchPictures', () => {
       emoji('girl', '1F467', 'people-body', 'person', 'daughter'),
       emoji('pear', '1F350', 'food-drink', 'food-fruit', 'juicy'),
       emoji('plum', '1F7E3', 'food-drink', 'food-fruit', 'fruit'),
+      emoji('kite', '1FA81', 'activities', 'game'),
       emoji('cat', '9999', 'animals-nature', 'animal-mammal'), // the first one wins
       emoji('automobile', '1F697', 'travel-places', 'transport-ground', 'car, driving'),
       emoji('banana', '1F34C', 'food-drink', 'food-fruit', 'fruit, yellow'),
@@ -116,6 +123,7 @@ describe('matchPictures', () => {
       'girl%1:18:00::': '1F467',
       'pear%1:13:00::': '1F350',
       'plum%1:13:00::': '1F7E3',
+      'kite%1:06:00::': '1FA81',
       'tree%1:20:00::': '1F333',
       'doctor%1:18:00::': '2695', // a tag, when the name is no word
     });
