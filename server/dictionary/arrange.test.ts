@@ -134,6 +134,12 @@ describe('arrange', () => {
     const shared = sense('s', 'verb', 3);
     expect(keys(arrange([shared], [{ part: 'verb', senses: [shared] }]).senses)).toEqual(['s']);
   });
+  it('lets the reviewed order put a name first (God)', () => {
+    const god = sense('God', 'noun', 90, { name: true });
+    const deity = sense('god', 'noun', 26);
+    expect(keys(arrange([god, deity], []).senses)).toEqual(['god', 'God']);
+    expect(keys(arrange([god, deity], [], ['God']).senses)).toEqual(['God', 'god']);
+  });
   it('puts names and offensive senses last in a plain word too', () => {
     const name = sense('name', 'noun', 9, { name: true });
     const plain = sense('plain', 'noun', 0);

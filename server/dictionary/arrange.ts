@@ -81,7 +81,9 @@ export function arrange<T extends Rankable>(
     seen.add(id);
     return true;
   });
-  const senses = namesAndOffenceLast(lead(merged, keys));
+  // What the reviewed order lists leads, a name or not (God); the rest put names last.
+  const listed = lead(merged, keys).filter((s) => s.key !== null && keys?.includes(s.key));
+  const senses = [...listed, ...namesAndOffenceLast(merged.filter((s) => !listed.includes(s)))];
   if (!ownFirst || groups.length === 0) return { senses, cardsAt: 0 };
   const ownIds = new Set(own.map((s) => `${s.part} ${s.offset}`));
   const firstTheirs = senses.findIndex((s) => !ownIds.has(`${s.part} ${s.offset}`));

@@ -186,7 +186,9 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
       // A noun in "-er" with no adjective sense is no comparative ("owner", "liver").
       if (part === 'adjective' && has(lemma, 'noun') && !has(lemma, 'adjective')) continue;
       for (const { base, suffix } of detachWith(lemma, part)) {
-        if (base.length < 2 || !has(base, part) || total(base) <= total(lemma)) continue;
+        // A word of our glossary alone ("trainers") is a form of its base however rarely seen.
+        const rarer = total(base) > total(lemma) || !allLemmas.has(lemma);
+        if (base.length < 2 || !has(base, part) || !rarer) continue;
         const own = plainPhones(lemma, cmu);
         const said = plainPhones(base, cmu);
         if (own.length > 0 && said.length > 0) {
@@ -331,7 +333,9 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     }
     // A name is never among the first three cards of a word with other senses ("hi" is no
     // Hawaii): names come last, and a word with fewer than three other cards shows none.
-    const names = new Set(shown.filter((d, i) => senses[i]!.name));
+    const names = new Set(
+      shown.filter((d, i) => senses[i]!.name && !(order ?? []).includes(senses[i]!.key ?? '')),
+    );
     const others = all.length - names.size;
     const definitions = others > 0 && others < 3 ? all.filter((d) => !names.has(d)) : all;
     const said = senses.find((s) => s.lemma === key || s.lemma === american.get(key))?.part;

@@ -76,6 +76,32 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
 ];
 const BASES = [
+  'sorry',
+  'storey',
+  'story',
+  'neighbour',
+  'neighbor',
+  'tyre',
+  'tire',
+  'god',
+  'jersey',
+  'crying',
+  'cry',
+  'seed',
+  'owner',
+  'own',
+  'evening',
+  'even',
+  'pants',
+  'pant',
+  'feed',
+  'fee',
+  'like',
+  'text',
+  'trainers',
+  'trainer',
+  'why',
+  'selfie',
   'satisfy',
   'culture',
   'la',
@@ -174,7 +200,65 @@ describe('real words', () => {
     expect(texts('eye')[0]).toMatch(/^the organ of sight/);
   });
 
+  it('answers a British spelling WordNet has with the American senses it shares only', () => {
+    expect(texts('storey')[0]).toMatch(/structure consisting of a room or set of rooms/);
+    expect(texts('storey').join()).not.toMatch(/message that tells the particulars/);
+    expect(types('tyre').every((t) => t === 'noun')).toBe(true);
+    // One WordNet lacks answers with all of its American spelling's senses.
+    expect(texts('neighbour')).toEqual(texts('neighbor'));
+  });
+
+  it('keeps capitalised common senses in their place, and places out of a common word', () => {
+    expect(texts('god').slice(0, 3)).toContainEqual(
+      expect.stringMatching(/^the supernatural being/),
+    );
+    expect(texts('jersey')[0]).not.toMatch(/Channel Islands/);
+  });
+
+  it.each([
+    ['crying', /^plural of/], // the noun list's "crying cry" is no plural
+    ['seed', /of see$/], // a verb is no past of another
+    ['owner', /^comparative of/], // a noun in -er is no comparative
+    ['evening', /of even$/], // said otherwise than its base plus an ending
+    ['feed', /of fee$/], // its base never used so beside its own use
+    ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
+  ])('reads %s as no form it is not (%s)', (word, wrong) => {
+    expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
+  });
+
+  it('leads with the part the reviewed order puts first (pants: the plural of the noun)', () => {
+    expect(texts('pants')[0]).toBe('plural of pant');
+    expect(texts('pants')).toContainEqual(
+      expect.stringMatching(/^\(usually in the plural\) a garment/),
+    );
+  });
+
+  it('places our own senses: a function word’s lead, a sense of a part WordNet has after its first', () => {
+    expect(find('why').definitions[0]).toMatchObject({
+      type: 'adverb',
+      definition: 'for what reason',
+    });
+    const like = texts('like');
+    expect(like[0]).toMatch(/^find enjoyable/);
+    expect(like).toContainEqual(expect.stringMatching(/post online/));
+    const text = find('text').definitions;
+    const firstNoun = text.findIndex((d) => d.type === 'noun');
+    expect(text[firstNoun + 1]!.definition).toBe('a text message');
+    // A glossary word of a WordNet part keeps its form card and takes endings.
+    expect(texts('trainers')[0]).toBe('plural of trainer');
+    expect(texts('trainers')).toContainEqual(expect.stringMatching(/soft shoes/));
+    expect(texts('selfies')[0]).toBe('plural of selfie');
+  });
+
+  it('shows our examples, fixes and form examples where WordNet has none', () => {
+    expect(find('email').definitions[0]!.example).toMatch(/email/);
+    expect(find('sorry').definitions[0]!.example).toBe("I'm sorry I forgot your birthday");
+    expect(find('thinks').definitions[0]!.example).toMatch(/thinks/);
+    expect(texts('ok')).toContainEqual(expect.stringMatching(/^\(informal\) being satisfactory/));
+  });
+
   it('writes the word as it is usually written', () => {
+    expect(find('ice cream').word).toBe('ice cream');
     expect(find('tv').word).toBe('TV');
     expect(find('ok').word).toBe('OK');
     expect(find('dna').word).toBe('DNA');
