@@ -33,13 +33,46 @@ describe('findAnswer', () => {
         body: Buffer.from(
           JSON.stringify({
             of: 'cat',
-            type: 'noun',
-            label: 'plural of cat',
+            forms: [{ type: 'noun', label: 'plural of cat', example: 'Two cats slept.' }],
             pronunciation: 'kæts',
           }),
         ),
       },
+      {
+        key: 'run',
+        parts: PART_BIT.noun | PART_BIT.verb | PICTURE_BIT,
+        body: answer('run', [
+          sense('noun', 'a score in baseball', '/pictures/1F3C3.svg'),
+          sense('verb', 'move fast on foot'),
+          sense('noun', 'a trip'),
+          sense('verb', 'manage'),
+        ]),
+      },
+      {
+        key: 'runs',
+        parts: FORM_BIT,
+        body: Buffer.from(
+          JSON.stringify({
+            of: 'run',
+            forms: [
+              { type: 'verb', label: 'third person singular of run', example: null },
+              { type: 'noun', label: 'plural of run', example: null },
+            ],
+            pronunciation: 'ɹʌnz',
+          }),
+        ),
+      },
+      {
+        key: 'found',
+        parts: PART_BIT.verb,
+        body: answer('found', [sense('verb', 'past tense of find'), sense('verb', 'set up')]),
+      },
       { key: 'walk', parts: PART_BIT.verb, body: answer('walk', [sense('verb', 'go on foot')]) },
+      {
+        key: 'race',
+        parts: PART_BIT.noun | PART_BIT.verb,
+        body: answer('race', [sense('verb', 'compete in a race'), sense('noun', 'a contest')]),
+      },
       {
         key: 'cafe',
         parts: PART_BIT.noun,
@@ -56,7 +89,9 @@ describe('findAnswer', () => {
       {
         key: 'ghosts',
         parts: FORM_BIT,
-        body: Buffer.from(JSON.stringify({ of: 'ghost', type: 'noun', label: 'plural of ghost' })),
+        body: Buffer.from(
+          JSON.stringify({ of: 'ghost', forms: [{ type: 'noun', label: 'plural of ghost' }] }),
+        ),
       },
     ]),
   );
@@ -79,12 +114,45 @@ describe('findAnswer', () => {
       'plural of cat',
       'a feline',
     ]);
+    expect(a.definitions[0].example).toBe('Two cats slept.');
+  });
+
+  const shown = (word: string) =>
+    find(word).definitions.map((d: { type: string; definition: string }) => d.definition);
+
+  it('shows a form with the base senses of its parts of speech only, in the forms’ order', () => {
+    expect(shown('runs')).toEqual([
+      'third person singular of run',
+      'plural of run',
+      'move fast on foot',
+      'manage',
+      'a score in baseball',
+      'a trip',
+    ]);
+    // A verb form of a word whose noun is pictured shows no picture.
+    expect(find('running').definitions.every((d: { image_url: unknown }) => !d.image_url)).toBe(
+      true,
+    );
+    expect(shown('running')).toEqual(['present participle of run', 'move fast on foot', 'manage']);
+  });
+
+  it('reads a form no list knows as each part its base has, the base’s first part first', () => {
+    expect(shown('races')).toEqual([
+      'third person singular of race',
+      'plural of race',
+      'compete in a race',
+      'a contest',
+    ]);
+  });
+
+  it('leaves the base’s own form cards out of a form of it', () => {
+    expect(shown('founded')).toEqual(['past tense and past participle of found', 'set up']);
   });
 
   it('puts a card before the base for a regular form it has no entry for', () => {
     const a = find('walked');
     expect(a.pronunciation).toBeNull();
-    expect(a.definitions[0]).toEqual(sense('verb', 'past tense of walk'));
+    expect(a.definitions[0]).toEqual(sense('verb', 'past tense and past participle of walk'));
     expect(a.definitions[1].definition).toBe('go on foot');
   });
 

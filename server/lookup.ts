@@ -36,25 +36,40 @@ export function otherSpellings(key: string): string[] {
 
 type Answer = { body: Buffer; pictured: boolean };
 
-const DEFINITIONS = Buffer.from('"definitions":[');
+type Definition = { type: string; definition: string; example: string | null; image_url: unknown };
+type Form = { type: Part | string; label: string; example: string | null };
 
-/** A base's answer led by a card naming the form, with the form's own pronunciation. */
+// The cards a base's answer may lead with; a form of it shows its own instead.
+const FORM_CARD =
+  /^(plural|past tense|past participle|present participle|third person singular|present tense|comparative|superlative|past tense and past participle) of /;
+
+/**
+ * A base's answer as one of its forms: a card per part of speech the form belongs to, then the
+ * base's senses of those parts only, in the forms' order ("ran" shows no noun senses of run).
+ */
 function inflected(
   base: Buffer,
   key: string,
-  part: Part | string,
-  label: string,
+  forms: Form[],
   pronunciation: string | null,
-): Buffer | null {
-  const at = base.indexOf(DEFINITIONS);
-  if (at < 0) return null;
-  const rest = base.subarray(at + DEFINITIONS.length);
-  const card = JSON.stringify({ type: part, definition: label, example: null, image_url: null });
-  const head =
-    `{"word":${JSON.stringify(key.replace(/_/g, ' '))},` +
-    `"pronunciation":${JSON.stringify(pronunciation)},"definitions":[${card}` +
-    (rest[0] === 0x5d ? '' : ',');
-  return Buffer.concat([Buffer.from(head, 'utf8'), rest]);
+): Answer | null {
+  const answer = JSON.parse(base.toString('utf8')) as { definitions?: Definition[] };
+  if (!Array.isArray(answer.definitions)) return null;
+  const senses = answer.definitions.filter((d) => !FORM_CARD.test(d.definition));
+  const definitions = [
+    ...forms.map((f) => ({
+      type: f.type,
+      definition: f.label,
+      example: f.example ?? null,
+      image_url: null,
+    })),
+    ...forms.flatMap((f) => senses.filter((d) => d.type === f.type)),
+  ];
+  const body = JSON.stringify({ word: key.replace(/_/g, ' '), pronunciation, definitions });
+  return {
+    body: Buffer.from(body, 'utf8'),
+    pictured: definitions.some((d) => typeof d.image_url === 'string'),
+  };
 }
 
 function answerFor(index: DictionaryIndex, key: string): Answer | null {
@@ -65,28 +80,37 @@ function answerFor(index: DictionaryIndex, key: string): Answer | null {
   if (exact) {
     const form = JSON.parse(index.body(exact).toString('utf8')) as {
       of: string;
-      type: string;
-      label: string;
+      forms: Form[];
       pronunciation: string | null;
     };
     const base = index.get(form.of);
-    if (base && !(base.parts & FORM_BIT)) {
-      const body = inflected(index.body(base), key, form.type, form.label, form.pronunciation);
-      if (body) return { body, pictured: (base.parts & PICTURE_BIT) !== 0 };
+    if (base && !(base.parts & FORM_BIT) && Array.isArray(form.forms)) {
+      const answer = inflected(index.body(base), key, form.forms, form.pronunciation);
+      if (answer) return answer;
     }
   }
+  // A form no list knows: the first base found, as a form of each part of speech it has,
+  // in the order the base's answer shows them.
   for (const part of PARTS) {
-    for (const { base, suffix } of detachWith(key, part)) {
+    for (const { base } of detachWith(key, part)) {
       const hit = index.get(base);
-      if (!hit || !(hit.parts & PART_BIT[part])) continue;
-      const body = inflected(
-        index.body(hit),
-        key,
-        part,
-        inflectionLabel(key, base, part, suffix),
-        null,
-      );
-      if (body) return { body, pictured: (hit.parts & PICTURE_BIT) !== 0 };
+      if (!hit || !(hit.parts & PART_BIT[part]) || hit.parts & FORM_BIT) continue;
+      const body = index.body(hit);
+      const forms: Form[] = [];
+      for (const other of PARTS) {
+        const found = detachWith(key, other).find((d) => d.base === base);
+        if (found && hit.parts & PART_BIT[other]) {
+          const label = inflectionLabel(key, base, other, found.suffix);
+          forms.push({ type: other, label, example: null });
+        }
+      }
+      const first = (type: string) => {
+        const at = body.indexOf(`"type":${JSON.stringify(type)}`);
+        return at < 0 ? Infinity : at;
+      };
+      forms.sort((a, b) => first(a.type) - first(b.type));
+      const answer = inflected(body, key, forms, null);
+      if (answer) return answer;
     }
   }
   return null;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readGlossary } from './glossary';
+import { namesWord, readFormBases } from './reviewed_data';
 import { projectRoot } from './index_store';
 
 describe('readGlossary', () => {
@@ -38,9 +39,9 @@ describe('the glossary file', () => {
   const glossary = readGlossary(join(projectRoot(), 'server', 'data', 'glossary.tsv'));
   const all = [...glossary.values()].flat();
 
-  it('has every example use its own word', () => {
-    const words = (text: string) => text.toLowerCase().split(/[^a-z']+/);
-    const missing = all.filter((e) => !words(e.example).includes(e.word.toLowerCase()));
+  it('has every example use its own word or a form of it', () => {
+    const bases = readFormBases(join(projectRoot(), 'server', 'data', 'wordnet_exceptions'));
+    const missing = all.filter((e) => !namesWord(e.example, e.word, bases));
     expect(missing).toEqual([]);
   });
 

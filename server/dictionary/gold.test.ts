@@ -20,15 +20,15 @@ type Answer = { word: string; pronunciation: string | null; definitions: Definit
 const GOLD: [string, string, RegExp, string | null][] = [
   ['ran', 'verb', /^past tense of run$/, 'ɹæn'],
   ['took', 'verb', /^past tense of take$/, 'tʊk'],
-  ['found', 'verb', /^past tense of find$/, 'faʊnd'],
+  ['found', 'verb', /^past tense and past participle of find$/, 'faʊnd'],
   ['saw', 'verb', /^past tense of see$/, 'sɔ'],
-  ['won', 'verb', /^past tense of win$/, 'wʌn'],
-  ['caught', 'verb', /^past tense of catch$/, 'kɑt'],
-  ['left', 'verb', /^past tense of leave$/, 'lɛft'],
+  ['won', 'verb', /^past tense and past participle of win$/, 'wʌn'],
+  ['caught', 'verb', /^past tense and past participle of catch$/, 'kɑt'],
+  ['left', 'adjective', /^being or located on or directed toward the side/, 'lɛft'],
   ['geese', 'noun', /^plural of goose$/, 'ɡis'],
   ['better', 'adjective', /^comparative of good$/, 'ˈbɛtɚ'],
   ['running', 'verb', /^present participle of run$/, 'ˈɹʌnɪŋ'],
-  ['stopped', 'verb', /^past tense of stop$/, 'stɑpt'],
+  ['stopped', 'verb', /^past tense and past participle of stop$/, 'stɑpt'],
   ['cats', 'noun', /^plural of cat$/, 'kæts'],
   ['windows', 'noun', /^plural of window$/, 'ˈwɪndoʊz'],
   ['the', 'determiner', /particular one/, 'ðə'],
@@ -51,12 +51,69 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['wind', 'noun', /^air moving/, 'wɪnd'],
   ['café', 'noun', /^a small restaurant/, 'kəˈfeɪ'],
   ['naïve', 'adjective', /unaffected simplicity/, 'ˌnaɪˈiv'],
-  ['ice-cream', 'noun', /^frozen dessert/, 'aɪs kɹim'],
+  ['ice-cream', 'noun', /^frozen dessert/, 'ˈaɪs ˈkɹim'],
+  ['ice cream', 'noun', /^frozen dessert/, 'ˈaɪs ˈkɹim'],
+  ['thinks', 'verb', /^third person singular of think$/, 'θɪŋks'],
+  ['runs', 'verb', /^third person singular of run$/, 'ɹʌnz'],
+  ['born', 'verb', /^past participle of bear$/, 'bɔɹn'],
+  ['begun', 'verb', /^past participle of begin$/, 'bɪˈɡʌn'],
+  ['building', 'noun', /^a structure that has a roof and walls/, 'ˈbɪldɪŋ'],
+  ['satisfied', 'adjective', /^filled with satisfaction$/, 'ˈsætəsfaɪd'],
+  ['cultured', 'adjective', /^marked by refinement/, 'ˈkʌltʃɚd'],
+  ['double', 'adjective', /^twice as great or many$/, 'ˈdʌbəl'],
+  ['banana', 'noun', /^elongated crescent-shaped yellow fruit/, 'bəˈnænə'],
+  ['hi', 'interjection', /greeting/, 'haɪ'],
+  ['oh', 'interjection', /surprise/, 'oʊ'],
+  ['email', 'noun', /^a message sent from one computer or phone/, 'ˈimeɪl'],
+  ['selfie', 'noun', /^a photo that you take of yourself/, 'ˈsɛlfi'],
+  ['theatre', 'noun', /^a building where theatrical performances/, 'ˈθiətɚ'],
+  ['car', 'noun', /^a motor vehicle with four wheels/, 'kɑɹ'],
+  ['moon', 'noun', /^the natural satellite of the Earth$/, 'mun'],
+  ['sun', 'noun', /^the star that is the source of light and heat/, 'sʌn'],
+  ['DNA', 'noun', /polymer/, 'ˌdiˌɛˈneɪ'],
   ['different', 'adjective', /^unlike in nature/, 'ˈdɪfəɹənt'],
   ['giraffe', 'noun', /quadruped/, 'dʒəˈɹæf'],
   ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
 ];
 const BASES = [
+  'sorry',
+  'storey',
+  'story',
+  'neighbour',
+  'neighbor',
+  'tyre',
+  'tire',
+  'god',
+  'jersey',
+  'crying',
+  'cry',
+  'seed',
+  'owner',
+  'own',
+  'evening',
+  'even',
+  'pants',
+  'pant',
+  'feed',
+  'fee',
+  'like',
+  'text',
+  'trainers',
+  'trainer',
+  'why',
+  'selfie',
+  'satisfy',
+  'culture',
+  'la',
+  'bastard',
+  'eye',
+  'tv',
+  'ok',
+  'think',
+  'bear',
+  'begin',
+  'build',
+  'theater',
   'run',
   'take',
   'find',
@@ -104,6 +161,128 @@ describe('real words', () => {
     expect(answer.definitions[0]!.type).toBe(type);
     expect(answer.definitions[0]!.definition).toMatch(definition);
     expect(answer.pronunciation).toBe(pronunciation);
+  });
+
+  const types = (word: string) => find(word).definitions.map((d) => d.type);
+  const texts = (word: string) => find(word).definitions.map((d) => d.definition);
+
+  it('shows a form with its bases’ senses of the parts of speech it is a form of', () => {
+    // "ran" is a verb only, "geese" a noun only; "runs" both, the verb first.
+    expect(new Set(types('ran'))).toEqual(new Set(['verb']));
+    expect(new Set(types('geese'))).toEqual(new Set(['noun']));
+    expect(texts('geese')).not.toContainEqual(expect.stringMatching(/pinch/));
+    expect(texts('runs').slice(0, 2)).toEqual(['third person singular of run', 'plural of run']);
+    expect(types('thinks').every((t) => t === 'verb')).toBe(true);
+    // No picture of a part of speech the form is not: "ran" is no noun.
+    expect(find('ran').definitions.every((d) => d.image_url === null)).toBe(true);
+    expect(find('geese').definitions.some((d) => d.image_url !== null)).toBe(true);
+  });
+
+  it('keeps a form’s own common reading ahead of its base', () => {
+    const building = texts('building');
+    expect(building.indexOf('present participle of build')).toBeGreaterThan(0);
+    expect(texts('satisfied')).toContain('past tense and past participle of satisfy');
+  });
+
+  it.each([
+    ['hi', /Hawaii|Hawaiian/],
+    ['oh', /midwestern state/],
+    ['la', /Louisiana|state in southern|metallic element/],
+  ])('keeps names out of the first three cards of %s', (word, name) => {
+    expect(texts(word).slice(0, 3)).not.toContainEqual(expect.stringMatching(name));
+  });
+
+  it('labels the registers WordNet marks, an offensive sense after the neutral ones', () => {
+    const bastard = texts('bastard');
+    expect(bastard[0]).toMatch(/^the illegitimate offspring/);
+    expect(bastard).toContainEqual(expect.stringMatching(/^\(offensive\) insulting terms/));
+    // A much-used sense WordNet calls colloquial is not labelled.
+    expect(texts('eye')[0]).toMatch(/^the organ of sight/);
+  });
+
+  it('answers a British spelling WordNet has with the American senses it shares only', () => {
+    expect(texts('storey')[0]).toMatch(/structure consisting of a room or set of rooms/);
+    expect(texts('storey').join()).not.toMatch(/message that tells the particulars/);
+    expect(types('tyre').every((t) => t === 'noun')).toBe(true);
+    // One WordNet lacks answers with all of its American spelling's senses.
+    expect(texts('neighbour')).toEqual(texts('neighbor'));
+  });
+
+  it('keeps capitalised common senses in their place, and places out of a common word', () => {
+    expect(texts('god').slice(0, 3)).toContainEqual(
+      expect.stringMatching(/^the supernatural being/),
+    );
+    expect(texts('jersey')[0]).not.toMatch(/Channel Islands/);
+  });
+
+  it.each([
+    ['crying', /^plural of/], // the noun list's "crying cry" is no plural
+    ['seed', /of see$/], // a verb is no past of another
+    ['owner', /^comparative of/], // a noun in -er is no comparative
+    ['evening', /of even$/], // said otherwise than its base plus an ending
+    ['feed', /of fee$/], // its base never used so beside its own use
+    ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
+  ])('reads %s as no form it is not (%s)', (word, wrong) => {
+    expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
+  });
+
+  it('leads with the part the reviewed order puts first (pants: the plural of the noun)', () => {
+    expect(texts('pants')[0]).toBe('plural of pant');
+    expect(texts('pants')).toContainEqual(
+      expect.stringMatching(/^\(usually in the plural\) a garment/),
+    );
+  });
+
+  it('places our own senses: a function word’s lead, a sense of a part WordNet has after its first', () => {
+    expect(find('why').definitions[0]).toMatchObject({
+      type: 'adverb',
+      definition: 'for what reason',
+    });
+    const like = texts('like');
+    expect(like[0]).toMatch(/^find enjoyable/);
+    expect(like).toContainEqual(expect.stringMatching(/post online/));
+    const text = find('text').definitions;
+    const firstNoun = text.findIndex((d) => d.type === 'noun');
+    expect(text[firstNoun + 1]!.definition).toBe('a text message');
+    // A glossary word of a WordNet part keeps its form card and takes endings.
+    expect(texts('trainers')[0]).toBe('plural of trainer');
+    expect(texts('trainers')).toContainEqual(expect.stringMatching(/soft shoes/));
+    expect(texts('selfies')[0]).toBe('plural of selfie');
+  });
+
+  it('shows our examples, fixes and form examples where WordNet has none', () => {
+    expect(find('email').definitions[0]!.example).toMatch(/email/);
+    expect(find('sorry').definitions[0]!.example).toBe("I'm sorry I forgot your birthday");
+    expect(find('thinks').definitions[0]!.example).toMatch(/thinks/);
+    expect(texts('ok')).toContainEqual(expect.stringMatching(/^\(informal\) being satisfactory/));
+  });
+
+  it('writes the word as it is usually written', () => {
+    expect(find('ice cream').word).toBe('ice cream');
+    expect(find('tv').word).toBe('TV');
+    expect(find('ok').word).toBe('OK');
+    expect(find('dna').word).toBe('DNA');
+    expect(find('moon').word).toBe('moon');
+    expect(find('theatre').word).toBe('theatre');
+  });
+
+  it('answers a British spelling with the American spelling’s senses and examples', () => {
+    const theatre = find('theatre').definitions;
+    const theater = find('theater').definitions;
+    expect(theatre.map((d) => d.definition)).toEqual(
+      theater.map((d) => d.definition).slice(0, theatre.length),
+    );
+    expect(theatre.some((d) => d.example !== null)).toBe(true);
+  });
+
+  it.each([
+    ['car', /^a motor vehicle/],
+    ['banana', /^elongated crescent-shaped yellow fruit/],
+    ['moon', /^the natural satellite/],
+    ['sun', /^the star/],
+  ])('pictures %s on the sense it shows, and only there', (word, shown) => {
+    const pictured = find(word).definitions.filter((d) => d.image_url !== null);
+    expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
   });
 
   it('brings the base senses after the card, merged with the form’s own', () => {

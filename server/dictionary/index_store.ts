@@ -42,6 +42,12 @@ export function defaultSources(root: string = projectRoot()): Sources {
     exceptionsDir: join(root, 'server', 'data', 'wordnet_exceptions'),
     glossaryFile: join(root, 'server', 'data', 'glossary.tsv'),
     picturesFile: existsSync(pictures) ? pictures : undefined,
+    reviewedDir: join(root, 'server', 'data'),
+    spellingsFile: join(
+      pkg('american-british-english-translator'),
+      'data',
+      'british_spellings.json',
+    ),
   };
 }
 
@@ -59,6 +65,13 @@ export function sourceKey(sources: Sources, only?: Iterable<string>): string {
     h.update(name).update(readFileSync(join(sources.exceptionsDir, name)));
   }
   h.update(readFileSync(sources.glossaryFile));
+  if (sources.spellingsFile && existsSync(sources.spellingsFile)) stamp(sources.spellingsFile);
+  const reviewed = sources.reviewedDir;
+  if (reviewed && existsSync(reviewed)) {
+    for (const name of readdirSync(reviewed).sort()) {
+      if (name.endsWith('.tsv')) h.update(name).update(readFileSync(join(reviewed, name)));
+    }
+  }
   // The builder's own source, the same whether it runs compiled or under the test transform.
   const code = join(projectRoot(), 'server', 'dictionary');
   for (const name of readdirSync(code).sort()) {

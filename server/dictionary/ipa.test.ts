@@ -34,9 +34,22 @@ describe('arpabetToIpa', () => {
     ['two blanks between phones', 'K  AE1 T', 'kæt'],
     ['a vowel without a stress digit is unstressed', 'AH B AW1 T', 'əˈbaʊt'],
     ['consonants only', 'HH M', 'hm'],
-    ['two main stresses, the last kept', 'B AE1 K AY1', 'ˈbæˈkaɪ'],
+    // One primary stress a word: a compound's first, an initialism's last.
+    ['two main stresses, the first kept', 'B EY1 S B AO1 L', 'ˈbeɪsˌbɔl'],
+    ['three main stresses, the first kept', 'B AE1 K AY1 T AA1', 'ˈbæˌkaɪˌtɑ'],
+    ['a secondary before the main stress stays', 'D IY2 EH2 N EY1', 'ˌdiˌɛˈneɪ'],
   ])('%s', (_, arpabet, ipa) => {
     expect(arpabetToIpa(arpabet)).toBe(ipa);
+  });
+
+  it.each([
+    ['keeps the last primary when asked', 'D IY1 EH1 N EY1', { keep: 'last' }, 'ˌdiˌɛˈneɪ'],
+    ['keeps the first primary by default', 'D IY1 EH1 N EY1', {}, 'ˈdiˌɛˌneɪ'],
+    ['marks a lone syllable in a phrase', 'K R IY1 M', { markAlone: true }, 'ˈkɹim'],
+    ['leaves a lone syllable bare otherwise', 'K R IY1 M', {}, 'kɹim'],
+    ['marks nothing on an unstressed lone syllable', 'AH0 V', { markAlone: true }, 'əv'],
+  ] as const)('%s', (_, arpabet, options, ipa) => {
+    expect(arpabetToIpa(arpabet, options)).toBe(ipa);
   });
 
   it.each(['', 'XX1', 'K AE3 T', 'k ae1 t', 'xK AE1 T', 'K1 AE1 T', 'Q AE1 T'])(

@@ -93,7 +93,8 @@ const ONSETS = new Set(
   ].concat(Object.keys(CONSONANTS).filter((c) => c !== 'NG')),
 );
 
-type Phone = { base: string; stress: number | null };
+// `demoted`: a second primary stress made secondary, kept even in a last syllable.
+type Phone = { base: string; stress: number | null; demoted?: boolean };
 
 function parse(arpabet: string): Phone[] | null {
   const phones: Phone[] = [];
@@ -133,11 +134,28 @@ function symbol(p: Phone): string {
   return VOWELS[p.base]!;
 }
 
+export type StressOptions = {
+  /** Which of several primary stresses stays primary; the others become secondary. */
+  keep?: 'first' | 'last';
+  /** Mark a lone syllable's stress too, as in each word of a phrase ("ˈaɪs ˈkɹim"). */
+  markAlone?: boolean;
+};
+
+/** One primary stress a word: CMU gives two to some compounds and initialisms (DNA). */
+function onePrimary(phones: Phone[], keep: 'first' | 'last'): Phone[] {
+  const primaries = phones.flatMap((p, i) => (p.stress === 1 ? [i] : []));
+  if (primaries.length < 2) return phones;
+  const kept = keep === 'first' ? primaries[0] : primaries[primaries.length - 1];
+  return phones.map((p, i) =>
+    p.stress === 1 && i !== kept ? { ...p, stress: 2, demoted: true } : p,
+  );
+}
+
 /** One word's ARPAbet transcription in IPA, or null when it is not valid ARPAbet. */
-export function arpabetToIpa(arpabet: string): string | null {
+export function arpabetToIpa(arpabet: string, options: StressOptions = {}): string | null {
   const parsed = parse(arpabet);
   if (!parsed) return null;
-  const phones = splitRColoured(parsed);
+  const phones = onePrimary(splitRColoured(parsed), options.keep ?? 'first');
   const nuclei = phones.flatMap((p, i) => (p.stress === null ? [] : [i]));
   if (nuclei.length === 0) return phones.map(symbol).join('');
   // Index of the first phone of each syllable.
@@ -158,15 +176,16 @@ export function arpabetToIpa(arpabet: string): string | null {
     }
     starts.push(start);
   }
-  const marked = nuclei.length > 1;
+  const marked = nuclei.length > 1 || options.markAlone === true;
   const last = starts.length - 1;
   const primaryBefore = nuclei.slice(0, last).some((n) => phones[n]!.stress === 1);
   let out = '';
   for (let k = 0; k < starts.length; k++) {
-    let stress = phones[nuclei[k]!]!.stress;
+    const nucleus = phones[nuclei[k]!]!;
+    let stress = nucleus.stress;
     // CMU often marks a full vowel in the last syllable (tomato, library) with secondary
     // stress that a listener does not hear after the main stress.
-    if (k === last && stress === 2 && primaryBefore) stress = 0;
+    if (k === last && stress === 2 && primaryBefore && !nucleus.demoted) stress = 0;
     if (marked && stress === 1) out += 'ˈ';
     if (marked && stress === 2) out += 'ˌ';
     const end = k + 1 < starts.length ? starts[k + 1]! : phones.length;

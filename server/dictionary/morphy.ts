@@ -23,6 +23,7 @@ const RULES: Record<Part, [string, string][]> = {
     ['ies', 'y'],
     ['es', 'e'],
     ['es', ''],
+    ['ied', 'y'],
     ['ed', 'e'],
     ['ed', ''],
     ['ing', 'e'],
@@ -74,20 +75,50 @@ export function detachWith(word: string, part: Part): Detached[] {
   return out;
 }
 
+// Verbs whose past participle is the base itself ("has run", "has come"): their one irregular
+// form is only the past tense.
+const PARTICIPLE_IS_BASE = new Set(['run', 'come', 'become', 'overcome', 'outrun', 'overrun']);
+// Endings of irregular past participles (taken, shown, gone, born, lain, sung, drunk, swum, begun).
+const PARTICIPLE = /(en|wn|ne|rn|ain|ung|unk|um|un)$/;
+// A lone irregular form with one of these endings is a participle beside a regular past
+// ("proven" beside "proved"); "hung", "spun", "won" are both.
+const LONE_PARTICIPLE = /(en|wn|ne|rn)$/;
+
 /**
- * How a form relates to its base, as a dictionary says it ("past tense of see"). `suffix` is the
- * regular ending that was taken off, or undefined for an irregular form from the exception lists.
+ * How a form relates to its base, as a dictionary says it ("past participle of bear").
+ * `suffix` is the regular ending that was taken off, or undefined for an irregular form from
+ * the exception lists; `forms` are then all of the base's irregular forms for that part.
  */
-export function inflectionLabel(form: string, base: string, part: Part, suffix?: string): string {
+export function inflectionLabel(
+  form: string,
+  base: string,
+  part: Part,
+  suffix?: string,
+  forms: readonly string[] = [form],
+): string {
   const ending = suffix ?? form;
   let what: string;
   if (part === 'noun') what = 'plural';
-  else if (part === 'verb') {
-    if (ending.endsWith('ing')) what = 'present participle';
-    else if (suffix === undefined && /(en|wn|ne|ung|unk|um)$/.test(form)) {
-      what = 'past participle';
-    } else if (ending.endsWith('s') && form !== 'was') what = 'third person singular';
-    else what = 'past tense';
-  } else what = ending.endsWith('st') ? 'superlative' : 'comparative';
+  else if (part === 'verb') what = verbForm(form, base, suffix, forms);
+  else what = ending.endsWith('st') ? 'superlative' : 'comparative';
   return `${what} of ${base.replace(/_/g, ' ')}`;
+}
+
+function verbForm(
+  form: string,
+  base: string,
+  suffix: string | undefined,
+  forms: readonly string[],
+) {
+  if ((suffix ?? form).endsWith('ing')) return 'present participle';
+  if (suffix?.endsWith('ed')) return 'past tense and past participle';
+  if (form === 'am' || form === 'are') return 'present tense';
+  // A regular "-s" form, or "is", "has", "does".
+  if (form !== 'was' && /s$/.test(form)) return 'third person singular';
+  // The base's past forms: neither a present participle nor a third person ("am", "are" are
+  // no past either, but only "be" has them, beside two past forms).
+  const past = forms.filter((f) => !/(ing|s)$/.test(f));
+  if (past.length > 1) return PARTICIPLE.test(form) ? 'past participle' : 'past tense';
+  if (PARTICIPLE_IS_BASE.has(base)) return 'past tense';
+  return LONE_PARTICIPLE.test(form) ? 'past participle' : 'past tense and past participle';
 }

@@ -1,9 +1,9 @@
-// Which emoji picture depicts which word: the emoji set's own names, restricted to the groups
-// of concrete things, each group tied to WordNet's lexicographer files of the same kind.
+// Which WordNet sense each emoji picture shows. The emoji's name, and failing that its tags,
+// are looked up among the noun senses of the kind its group holds (animals, artifacts, food,
+// people, …); among a name's senses the one whose words, kinds and definition share most with
+// the emoji's tags wins ("hammer" the tool, not the gunlock part). The picture belongs to the
+// synset, so synonyms share it (automobile = car). Reviewed overrides come last.
 import { readFileSync } from 'node:fs';
-
-export type Picture = { hexcode: string; lexfiles: Set<number> };
-export type PictureSet = Map<string, Picture>;
 
 // WordNet lexicographer file numbers.
 const ANIMAL = 5;
@@ -11,34 +11,160 @@ const ARTIFACT = 6;
 const BODY = 8;
 const FOOD = 13;
 const OBJECT = 17;
+const PERSON = 18;
 const PLANT = 20;
 
-function lexfilesOf(group: string, subgroup: string): number[] {
+/** Kinds of noun an emoji group may show, the likelier first. */
+export function lexfilesOf(group: string, subgroup: string): number[] {
   if (group === 'animals-nature') return subgroup.startsWith('plant') ? [PLANT] : [ANIMAL];
-  if (group === 'food-drink') return [FOOD, PLANT];
+  if (group === 'food-drink') return subgroup === 'dishware' ? [ARTIFACT] : [FOOD, PLANT];
   if (group === 'objects' || group === 'activities') return [ARTIFACT];
   if (group === 'travel-places') return [ARTIFACT, OBJECT];
-  if (group === 'people-body' && subgroup === 'body-parts') return [BODY];
+  if (group === 'people-body') {
+    if (subgroup === 'body-parts') return [BODY];
+    if (['person', 'person-role', 'family'].includes(subgroup)) return [PERSON];
+  }
   return [];
 }
 
-type Emoji = {
+/** A noun sense as the matcher sees it. */
+export type NounSense = {
+  key: string;
+  offset: number;
+  lexfile: number;
+  count: number;
+  /** The synset's words, its kinds' words and its definition. */
+  text: string;
+};
+
+export type Emoji = {
   hexcode: string;
   group: string;
   subgroups: string;
   annotation: string;
   skintone: string;
+  tags?: string;
+  openmoji_tags?: string;
 };
 
-/** Lemma (WordNet's underscore form) → its picture, from the set's openmoji.json. */
-export function matchPictures(file: string): PictureSet {
-  const out: PictureSet = new Map();
-  for (const e of JSON.parse(readFileSync(file, 'utf8')) as Emoji[]) {
-    if (e.skintone !== '' || !/^[0-9A-F]+(-[0-9A-F]+)*$/.test(e.hexcode)) continue;
-    const lexfiles = lexfilesOf(e.group, e.subgroups);
-    const lemma = e.annotation.toLowerCase().replace(/ /g, '_');
-    if (lexfiles.length === 0 || !/^[a-z_]+$/.test(lemma) || out.has(lemma)) continue;
-    out.set(lemma, { hexcode: e.hexcode, lexfiles: new Set(lexfiles) });
+export type Matched = { hexcode: string; name: string; key: string; offset: number };
+
+const words = (text: string) =>
+  text
+    .toLowerCase()
+    .split(/[^a-z]+/)
+    .filter((w) => w.length > 2)
+    .map(singular);
+
+/** "socks" → "sock", "berries" → "berry", "boxes" → "box"; other words as they are. */
+export function singular(word: string): string {
+  if (/ies$/.test(word) && word.length > 4) return `${word.slice(0, -3)}y`;
+  if (/(ch|sh|x|ss)es$/.test(word)) return word.slice(0, -2);
+  if (/[^su]s$/.test(word) && word.length > 3) return word.slice(0, -1);
+  return word;
+}
+
+export type Name = {
+  name: string;
+  /** A name made from the emoji's rather than its own: the sense must share a tag with it. */
+  loose: boolean;
+};
+
+/** Names to look the emoji up by, the surest first (WordNet's underscore form). */
+export function namesOf(e: Emoji): Name[] {
+  const name = e.annotation.toLowerCase().trim();
+  const tags = `${e.tags ?? ''},${e.openmoji_tags ?? ''}`
+    .toLowerCase()
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => /^[a-z][a-z -]*$/.test(t));
+  const out: Name[] = [name, name.replace(/-/g, ' '), name.replace(/-/g, ''), singular(name)].map(
+    (n) => ({ name: n, loose: false }),
+  );
+  // "red apple", "deciduous tree": the head noun of a two-word name, when the tags say it too.
+  const words = name.split(' ');
+  if (words.length === 2 && tags.includes(words[1]!)) out.push({ name: words[1]!, loose: true });
+  // A person by role ("health worker"): the roles its tags name (doctor, nurse).
+  if (e.subgroups === 'person-role') {
+    out.push(...tags.filter((t) => t.length > 2).map((t) => ({ name: t, loose: true })));
+  }
+  const seen = new Set<string>();
+  return out
+    .map((n) => ({ ...n, name: n.name.replace(/ +/g, '_') }))
+    .filter((n) => /^[a-z_-]+$/.test(n.name) && !seen.has(n.name) && seen.add(n.name));
+}
+
+/**
+ * Noun synset offset → picture, for every emoji that shows a noun sense. `senses` gives a lemma's noun
+ * senses in WordNet's order; `overrides` maps a hexcode to the sense keys it shows (none: no sense).
+ */
+export function matchPictures(
+  file: string,
+  senses: (lemma: string) => NounSense[],
+  overrides: Map<string, string[]> = new Map(),
+): Map<number, Matched> {
+  const emoji = (JSON.parse(readFileSync(file, 'utf8')) as Emoji[]).filter(
+    (e) => e.skintone === '' && /^[0-9A-F]+(-[0-9A-F]+)*$/.test(e.hexcode),
+  );
+  const out = new Map<number, Matched>();
+  const taken = new Set<string>();
+  const place = (e: Emoji, s: NounSense) => {
+    if (out.has(s.offset) || taken.has(e.hexcode)) return;
+    out.set(s.offset, { hexcode: e.hexcode, name: e.annotation, key: s.key, offset: s.offset });
+    taken.add(e.hexcode);
+  };
+  for (const e of emoji) {
+    const keys = overrides.get(e.hexcode);
+    if (!keys) continue;
+    for (const key of keys) {
+      const sense = senses(key.split('%')[0]!).find((s) => s.key === key);
+      if (sense && !out.has(sense.offset)) {
+        out.set(sense.offset, {
+          hexcode: e.hexcode,
+          name: e.annotation,
+          key,
+          offset: sense.offset,
+        });
+      }
+    }
+    taken.add(e.hexcode);
+  }
+  // Names before tags: an emoji named "dog" claims the dog before "dog face" can.
+  const candidates = emoji.map((e) => ({ e, names: namesOf(e) }));
+  const steps = Math.max(0, ...candidates.map((c) => c.names.length));
+  for (let step = 0; step < steps; step++) {
+    for (const { e, names } of candidates) {
+      const name = names[step];
+      if (name === undefined || taken.has(e.hexcode)) continue;
+      const sense = bestSense(e, senses(name.name), name.loose ? name.name : null);
+      if (sense) place(e, sense);
+    }
   }
   return out;
+}
+
+/**
+ * The sense of a name the emoji shows: of the kind its group holds, sharing most of its tags,
+ * then the most used. For a `loose` name the sense must share a tag besides the name itself.
+ */
+function bestSense(e: Emoji, senses: NounSense[], loose: string | null): NounSense | undefined {
+  const kinds = lexfilesOf(e.group, e.subgroups);
+  const own = new Set(loose === null ? [] : words(loose.replace(/_/g, ' ')));
+  const told = new Set(
+    words(`${e.annotation} ${e.tags ?? ''} ${e.openmoji_tags ?? ''}`).filter((w) => !own.has(w)),
+  );
+  let best: NounSense | undefined;
+  let bestScore = -Infinity;
+  for (const s of senses) {
+    const kind = kinds.indexOf(s.lexfile);
+    if (kind < 0) continue;
+    const shared = new Set(words(s.text).filter((w) => told.has(w))).size;
+    if (loose !== null && shared === 0) continue;
+    const score = shared * 10 + Math.min(s.count, 100) - kind * 5;
+    if (score > bestScore) {
+      best = s;
+      bestScore = score;
+    }
+  }
+  return best;
 }

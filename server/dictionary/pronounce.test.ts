@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chooseVariant, plainPhones, pronounce, readCmu } from './pronounce';
+import { defaultSources } from './index_store';
+import { chooseVariant, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
 
 describe('CMU pronunciations', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-cmu-'));
@@ -20,6 +21,10 @@ describe('CMU pronunciations', () => {
       '  "record(2)": "R EH1 K ER0 D",',
       '  "well-being": "W EH1 L B IY1 IH0 NG",',
       '  "x-ray": "EH1 K S R EY2",',
+      '  "dna": "D IY1 EH1 N EY1",',
+      '  "baseball": "B EY1 S B AO1 L",',
+      '  "t": "T IY1",',
+      '  "shirt": "SH ER1 T",',
       '};',
     ].join('\n'),
   );
@@ -36,18 +41,48 @@ describe('CMU pronunciations', () => {
     ['record', 'noun', 'ˈɹɛkɚd'],
     ['record', 'verb', 'ɹəˈkɔɹd'],
     ['record', undefined, 'ɹəˈkɔɹd'], // no part: CMU's first
-    ['ice_cream', 'noun', 'aɪs kɹim'], // a phrase word by word
-    ['ice__cream', 'noun', 'aɪs kɹim'],
-    ['ice-cream', 'noun', 'aɪs kɹim'], // a hyphenated word CMU lacks, part by part
+    ['ice_cream', 'noun', 'ˈaɪs ˈkɹim'], // a phrase word by word, each stressed
+    ['ice__cream', 'noun', 'ˈaɪs ˈkɹim'],
+    ['ice-cream', 'noun', 'ˈaɪs ˈkɹim'], // a hyphenated word CMU lacks, part by part
+    ['t-shirt', 'noun', 'ˈti ˈʃɝt'],
+    ['dna', 'noun', 'ˌdiˌɛˈneɪ'], // an initialism: its last letter's stress
+    ['baseball', 'noun', 'ˈbeɪsˌbɔl'], // a compound: its first part's
     ['ice-', 'noun', null],
     ['ice-nothing', 'noun', null],
     ['ice_nothing', 'noun', null],
-    ['well_being', 'noun', 'ˈwɛlˈbiɪŋ'], // a phrase CMU has only as its hyphenated compound
+    ['well_being', 'noun', 'ˈwɛlˌbiɪŋ'], // a phrase CMU has only as its hyphenated compound
     ['x_ray', 'noun', 'ˈɛksɹeɪ'],
-    ['well-being', 'noun', 'ˈwɛlˈbiɪŋ'],
+    ['well-being', 'noun', 'ˈwɛlˌbiɪŋ'],
     ['unknown', 'noun', null],
   ] as const)('%s as a %s', (lemma, part, ipa) => {
     expect(pronounce(lemma, cmu, part)).toBe(ipa);
+  });
+
+  it.each([
+    ['tv', 'T IY2 V IY1', true],
+    ['ok', 'OW2 K EY1', true],
+    ['dna', 'D IY1 EH1 N EY1', true],
+    ['us', 'AH1 S', false],
+    ['be', 'B IY1', false], // one letter's name is not two letters'
+    ['a', 'EY1', false], // a single letter is a word
+    ['tvs', 'T IY1 V IY1 Z', false],
+  ])('%s said %s is spelled out: %s', (word, arpabet, out) => {
+    expect(spelledOut(word, arpabet)).toBe(out);
+  });
+
+  it('tells initialisms in the real CMU dictionary, letter by letter', () => {
+    const real = readCmu(defaultSources().cmuFile);
+    const initialisms =
+      'fbi cia usa dvd pc tv ok abc bbc dna atm iq pr uk hbo lsd mtv ceo ufo pdf html nba nfl';
+    const missed = initialisms.split(' ').filter((w) => !spelledOut(w, real.get(w)![0]!));
+    expect(missed).toEqual([]);
+    // The letters no initialism above has.
+    expect(spelledOut('xyz', 'EH1 K S W AY1 Z IY1')).toBe(true);
+    expect(spelledOut('gw', 'JH IY1 D AH1 B AH0 L Y UW0')).toBe(true);
+    expect(spelledOut('jj', 'JH EY1 JH EY1')).toBe(true);
+    for (const word of ['cat', 'us', 'oh', 'bee', 'eye']) {
+      expect(spelledOut(word, real.get(word)![0]!)).toBe(false);
+    }
   });
 
   it('gives phones without stress', () => {

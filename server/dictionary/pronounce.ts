@@ -56,24 +56,68 @@ export function chooseVariant(word: string, variants: string[], part?: Part): st
   return part === 'verb' ? pick[pick.length - 1]! : pick[0]!;
 }
 
-function pronounceWord(word: string, cmu: Cmu, part?: Part): string | null {
+// Each letter's name, to tell an initialism said letter by letter ("TV", "OK", "DNA").
+const LETTERS: Record<string, string> = {
+  a: 'EY',
+  b: 'B IY',
+  c: 'S IY',
+  d: 'D IY',
+  e: 'IY',
+  f: 'EH F',
+  g: 'JH IY',
+  h: 'EY CH',
+  i: 'AY',
+  j: 'JH EY',
+  k: 'K EY',
+  l: 'EH L',
+  m: 'EH M',
+  n: 'EH N',
+  o: 'OW',
+  p: 'P IY',
+  q: 'K Y UW',
+  r: 'AA R',
+  s: 'EH S',
+  t: 'T IY',
+  u: 'Y UW',
+  v: 'V IY',
+  w: 'D AH B AH L Y UW',
+  x: 'EH K S',
+  y: 'W AY',
+  z: 'Z IY',
+};
+
+/** Whether a word of two or more letters is said as the names of its letters. */
+export function spelledOut(word: string, arpabet: string): boolean {
+  if (!/^[a-z]{2,6}$/.test(word)) return false;
+  const said = arpabet.replace(/\d/g, '');
+  return [...word].map((c) => LETTERS[c]).join(' ') === said;
+}
+
+function ipaOf(word: string, arpabet: string, markAlone: boolean): string | null {
+  // An initialism stresses its last letter (ˌdiˌɛnˈeɪ); a compound its first part.
+  const keep = spelledOut(word, arpabet) ? 'last' : 'first';
+  return arpabetToIpa(arpabet, { keep, markAlone });
+}
+
+function pronounceWord(word: string, cmu: Cmu, part?: Part, markAlone = false): string | null {
   const variants = cmu.get(word);
-  if (variants) return arpabetToIpa(chooseVariant(word, variants, part));
+  if (variants) return ipaOf(word, chooseVariant(word, variants, part), markAlone);
   const parts = word.split('-').filter((p) => p !== '');
   if (parts.length < 2) return null;
-  const ipa = parts.map((p) => pronounceWord(p, cmu));
+  const ipa = parts.map((p) => pronounceWord(p, cmu, undefined, true));
   return ipa.every((p) => p !== null) ? ipa.join(' ') : null;
 }
 
-// A phrase is said word by word ("ice cream" → aɪs kɹim); CMU's hyphenated compounds are the
-// fallback, since syllables cannot be told apart across a word boundary.
+// A phrase is said word by word, each with its stress ("ice cream" → ˈaɪs ˈkɹim); CMU's
+// hyphenated compounds are the fallback, since syllables cannot be told apart across a word
+// boundary.
 export function pronounce(lemma: string, cmu: Cmu, part?: Part): string | null {
   const words = lemma.split('_').filter((w) => w !== '');
   if (words.length > 1) {
-    const ipa = words.map((w) => pronounceWord(w, cmu));
+    const ipa = words.map((w) => pronounceWord(w, cmu, undefined, true));
     if (ipa.every((p) => p !== null)) return ipa.join(' ');
     const compound = cmu.get(words.join('-')) ?? cmu.get(words.join(''));
-    return compound ? arpabetToIpa(compound[0]!) : null;
+    return compound ? ipaOf(words.join(''), compound[0]!, false) : null;
   }
   return pronounceWord(lemma, cmu, part);
 }

@@ -1,0 +1,91 @@
+// The order of an answer's senses: the reviewed order first, then tag counts, then WordNet's
+// order; names (places, people, elements) last and offensive senses after neutral ones. A form
+// ("ran", "thinks") shows its bases' senses of the parts of speech it is a form of.
+import { type Part } from './morphy';
+
+export type Rankable = {
+  key: string | null;
+  part: Part;
+  offset: number;
+  count: number;
+  order: number;
+  /** A particular place, person or element, named only with a capital (Hawaii, lanthanum). */
+  name: boolean;
+  offensive: boolean;
+};
+
+/** Listed sense keys first, in the list's order; the others keep theirs. */
+export function lead<T extends Rankable>(senses: T[], keys: readonly string[] | undefined): T[] {
+  if (!keys) return senses;
+  const at = (s: T) => {
+    const i = s.key === null ? -1 : keys.indexOf(s.key);
+    return i < 0 ? keys.length : i;
+  };
+  // Sorting is stable: the unlisted keep their order.
+  return [...senses].sort((a, b) => at(a) - at(b));
+}
+
+/** One lemma's senses: the reviewed order, then tag count, then WordNet's order. */
+export function rank<T extends Rankable>(senses: T[], keys?: readonly string[]): T[] {
+  return lead(
+    [...senses].sort((a, b) => b.count - a.count || a.order - b.order),
+    keys,
+  );
+}
+
+/** Names after every other sense, and offensive senses after the neutral ones. */
+export function namesAndOffenceLast<T extends Rankable>(senses: T[]): T[] {
+  const plain = senses.filter((s) => !s.name && !s.offensive);
+  const offensive = senses.filter((s) => !s.name && s.offensive);
+  const names = senses.filter((s) => s.name);
+  return [...plain, ...offensive, ...names];
+}
+
+const total = (senses: Rankable[]) => senses.reduce((n, s) => n + s.count, 0);
+
+/**
+ * Whether a form's own senses are its common reading and so come before its base's: a noun or
+ * adjective made from a verb ("building", "feeling", "interested", not "used" or "born"), or a
+ * word used more as itself than as the form ("ground", "feed", "offer").
+ */
+export function ownLeads(own: Rankable[], groups: { part: Part; senses: Rankable[] }[]): boolean {
+  const parts = new Set(groups.map((g) => g.part));
+  const other = total(own.filter((s) => !parts.has(s.part)));
+  const base = Math.max(0, ...groups.map((g) => total(g.senses)));
+  return (other >= 5 && other >= 0.15 * base) || total(own) > base;
+}
+
+export type Arranged<T> = { senses: T[]; cardsAt: number };
+
+/**
+ * A headword's senses: its own (ranked) and, for a form, its bases' senses of each part it is
+ * a form of (`groups`, the most used part first). `cardsAt` is where the form's cards go: first,
+ * unless the own senses lead (by the reviewed order or by `ownLeads`).
+ */
+export function arrange<T extends Rankable>(
+  own: T[],
+  groups: { part: Part; senses: T[] }[],
+  keys?: readonly string[],
+): Arranged<T> {
+  const mine = rank(own, keys);
+  const theirs = groups.flatMap((g) => g.senses);
+  const firstListed = keys?.[0];
+  let ownFirst: boolean;
+  if (firstListed !== undefined && mine.some((s) => s.key === firstListed)) ownFirst = true;
+  else if (firstListed !== undefined && theirs.some((s) => s.key === firstListed)) ownFirst = false;
+  else ownFirst = ownLeads(own, groups);
+  const seen = new Set<string>();
+  const merged = (ownFirst ? [...mine, ...theirs] : [...theirs, ...mine]).filter((s) => {
+    const id = `${s.part} ${s.offset}`;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+  // What the reviewed order lists leads, a name or not (God); the rest put names last.
+  const listed = lead(merged, keys).filter((s) => s.key !== null && keys?.includes(s.key));
+  const senses = [...listed, ...namesAndOffenceLast(merged.filter((s) => !listed.includes(s)))];
+  if (!ownFirst || groups.length === 0) return { senses, cardsAt: 0 };
+  const ownIds = new Set(own.map((s) => `${s.part} ${s.offset}`));
+  const firstTheirs = senses.findIndex((s) => !ownIds.has(`${s.part} ${s.offset}`));
+  return { senses, cardsAt: firstTheirs < 0 ? senses.length : firstTheirs };
+}

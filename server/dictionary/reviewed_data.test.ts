@@ -1,0 +1,147 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { defaultSources } from './index_store';
+import { arpabetToIpa } from './ipa';
+import { namesWord, readFormBases, readReviewed, readRows } from './reviewed_data';
+
+describe('readReviewed', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-reviewed-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
+
+  it('reads each file, skipping comments and blank lines; a missing file is empty', () => {
+    write('sense_order.tsv', '# head\n\ndouble\tdouble%5:00:01:multiple:00 double%2:30:00::\n');
+    write('examples.tsv', 'banana%1:13:00::\tshe ate a banana\r\n');
+    write('form_examples.tsv', 'Thinks\tverb\tshe thinks so\n');
+    write(
+      'sense_fixes.tsv',
+      'email%1:10:00::\ta message\t\nagain%4:02:00::\tonce more\ttry again\n',
+    );
+    write('pronunciations.tsv', 'Ice Cream\tay1 s k r iy1 m\n');
+    const r = readReviewed(dir);
+    expect(r.senseOrder.get('double')).toEqual(['double%5:00:01:multiple:00', 'double%2:30:00::']);
+    expect(r.examples.get('banana%1:13:00::')).toBe('she ate a banana');
+    expect(r.formExamples.get('thinks verb')).toBe('she thinks so');
+    expect(r.fixes.get('email%1:10:00::')).toEqual({ definition: 'a message', example: null });
+    expect(r.fixes.get('again%4:02:00::')).toEqual({
+      definition: 'once more',
+      example: 'try again',
+    });
+    expect(r.pronunciations.get('ice_cream')).toBe('AY1 S K R IY1 M');
+    expect(r.pictures.size).toBe(0);
+    expect(readReviewed(undefined).senseOrder.size).toBe(0);
+  });
+
+  it('trims fields, skips blank lines, and reads the pictures file', () => {
+    write('sense_order.tsv', '   \n Ice  Cream \t a%1  b%2 \r\n');
+    write(
+      'picture_overrides.tsv',
+      '1F3E6\tbank%1:06:00::\tbank\n1F940\t-\twilted flower\n2708\ta%1 b%2\n',
+    );
+    const r = readReviewed(dir);
+    expect([...r.senseOrder]).toEqual([['ice_cream', ['a%1', 'b%2']]]);
+    expect([...r.pictures]).toEqual([
+      ['1F3E6', ['bank%1:06:00::']],
+      ['1F940', []],
+      ['2708', ['a%1', 'b%2']],
+    ]);
+  });
+
+  it('reads the exception lists back from each form to its bases', () => {
+    const exc = mkdtempSync(join(tmpdir(), 'quillora-exc-'));
+    writeFileSync(join(exc, 'noun.exc'), 'geese goose\n\nlonely\n');
+    writeFileSync(join(exc, 'verb.exc'), ' ran  run \nleft leave\n');
+    writeFileSync(join(exc, 'adj.exc'), 'left left\n');
+    writeFileSync(join(exc, 'adv.exc'), '');
+    const bases = readFormBases(exc);
+    rmSync(exc, { recursive: true, force: true });
+    expect([...bases]).toEqual([
+      ['geese', new Set(['goose'])],
+      ['ran', new Set(['run'])],
+      ['left', new Set(['leave', 'left'])],
+    ]);
+  });
+
+  it('joins the keys of a headword listed twice, in order', () => {
+    write('sense_order.tsv', 'run\ta\nrun\tb c\n');
+    expect(readReviewed(dir).senseOrder.get('run')).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['too few fields', 'banana%1:13:00::\n'],
+    ['too many fields', 'a\tb\tc\n'],
+    ['an empty key', '\tshe ate a banana\n'],
+  ])('refuses a line with %s, naming the file and line', (_, text) => {
+    write('bad.tsv', `# head\n${text}`);
+    expect(() => readRows(join(dir, 'bad.tsv'), [2])).toThrow(/bad\.tsv:2:/);
+  });
+});
+
+describe('namesWord', () => {
+  const bases = new Map([
+    ['ran', new Set(['run'])],
+    ['geese', new Set(['goose'])],
+  ]);
+  it.each([
+    ['She runs every day.', 'run', true],
+    ['He ran home.', 'run', true],
+    ['Two geese flew over.', 'goose', true],
+    ['We had ice cream.', 'ice_cream', true],
+    ['We had ice.', 'ice_cream', false],
+    ["It's the cat's bowl.", 'cat', true],
+    ['Stopped at last.', 'stop', true],
+    ['She sat down.', 'run', false],
+    ['Is it?', 'i', false], // rules on short words mislead
+    ['T-shirts on sale', 't-shirt', true],
+    ["'Cats' is a musical.", 'cat', true], // quotes are no part of a word
+    ['She walks home.', 'run', false], // a form, but of another word
+    ['Tis his.', 'hi', false], // nor on three-letter words
+    ['An ice  cream', 'ice cream', true],
+  ])('%j names %s: %s', (example, lemma, out) => {
+    expect(namesWord(example, lemma, bases)).toBe(out);
+  });
+});
+
+// The reviewed files as committed: every key is WordNet's, every example names its word.
+describe('the reviewed data files', () => {
+  const sources = defaultSources();
+  const reviewed = readReviewed(sources.reviewedDir);
+  const bases = readFormBases(sources.exceptionsDir);
+  const keys = new Set(
+    readFileSync(join(sources.wordnetDir, 'index.sense'), 'utf8')
+      .split('\n')
+      .map((l) => l.split(' ')[0]),
+  );
+  const lemmaOf = (key: string) => key.split('%')[0]!;
+
+  it('uses only sense keys that WordNet has', () => {
+    const used = [
+      ...[...reviewed.senseOrder.values()].flat(),
+      ...reviewed.examples.keys(),
+      ...reviewed.fixes.keys(),
+      ...[...reviewed.pictures.values()].flat(),
+    ];
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((k) => !keys.has(k))).toEqual([]);
+  });
+
+  it('has each of our examples name its headword or a form of it', () => {
+    const bad = [
+      ...[...reviewed.examples].filter(([k, e]) => !namesWord(e, lemmaOf(k), bases)),
+      ...[...reviewed.fixes]
+        .filter(([k, f]) => f.example !== null && !namesWord(f.example, lemmaOf(k), bases))
+        .map(([k, f]) => [k, f.example]),
+      ...[...reviewed.formExamples].filter(([k, e]) => !namesWord(e, k.split(' ')[0]!, bases)),
+    ];
+    expect(bad).toEqual([]);
+  });
+
+  it('says every pronunciation in ARPAbet with one primary stress', () => {
+    const bad = [...reviewed.pronunciations].filter(
+      ([, a]) => arpabetToIpa(a) === null || (a.match(/1/g) ?? []).length !== 1,
+    );
+    expect(bad).toEqual([]);
+  });
+});

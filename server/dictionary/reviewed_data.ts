@@ -1,0 +1,118 @@
+// Our reviewed corrections to WordNet and CMU (server/data/*.tsv), read by the index build.
+// Each file is TAB separated with '#' comments; a missing file is an empty one.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { detachWith, PARTS } from './morphy';
+
+export type Reviewed = {
+  /** Headword → sense keys that lead its answer, in this order. */
+  senseOrder: Map<string, string[]>;
+  /** Sense key → an example of ours for a sense WordNet gives none. */
+  examples: Map<string, string>;
+  /** "form part" → an example for the form's card ("thinks verb"). */
+  formExamples: Map<string, string>;
+  /** Sense key → a definition for today's reader, and perhaps an example. */
+  fixes: Map<string, { definition: string; example: string | null }>;
+  /** Word (blanks as "_") → ARPAbet, over CMU's. */
+  pronunciations: Map<string, string>;
+  /** Emoji hexcode → the sense keys it shows; none for a picture that shows no sense. */
+  pictures: Map<string, string[]>;
+};
+
+export const REVIEWED_FILES = [
+  'sense_order.tsv',
+  'examples.tsv',
+  'form_examples.tsv',
+  'sense_fixes.tsv',
+  'pronunciations.tsv',
+  'picture_overrides.tsv',
+] as const;
+
+/** Lines of a TSV file as fields, with the line number for messages. */
+export function readRows(file: string, fields: number[]): { row: string[]; line: number }[] {
+  if (!existsSync(file)) return [];
+  const out: { row: string[]; line: number }[] = [];
+  readFileSync(file, 'utf8')
+    .split('\n')
+    .forEach((text, n) => {
+      if (text.trim() === '' || text.startsWith('#')) return;
+      const row = text.replace(/\r$/, '').split('\t');
+      if (!fields.includes(row.length) || row.slice(0, 2).some((f) => f.trim() === '')) {
+        throw new Error(`${file}:${n + 1}: expected ${fields.join(' or ')} TAB-separated fields`);
+      }
+      out.push({ row: row.map((f) => f.trim()), line: n + 1 });
+    });
+  return out;
+}
+
+const key = (word: string) => word.toLowerCase().replace(/\s+/g, '_');
+
+export function readReviewed(dir: string | undefined): Reviewed {
+  const rows = (name: string, fields: number[]) => (dir ? readRows(join(dir, name), fields) : []);
+  const senseOrder = new Map<string, string[]>();
+  for (const { row } of rows('sense_order.tsv', [2])) {
+    const keys = row[1]!.split(/\s+/);
+    senseOrder.set(key(row[0]!), [...(senseOrder.get(key(row[0]!)) ?? []), ...keys]);
+  }
+  const examples = new Map(rows('examples.tsv', [2]).map(({ row }) => [row[0]!, row[1]!]));
+  const formExamples = new Map(
+    rows('form_examples.tsv', [3]).map(({ row }) => [`${key(row[0]!)} ${row[1]}`, row[2]!]),
+  );
+  const fixes = new Map(
+    rows('sense_fixes.tsv', [2, 3]).map(({ row }) => [
+      row[0]!,
+      { definition: row[1]!, example: row[2] ? row[2] : null },
+    ]),
+  );
+  const pronunciations = new Map(
+    rows('pronunciations.tsv', [2]).map(({ row }) => [key(row[0]!), row[1]!.toUpperCase()]),
+  );
+  const pictures = new Map(
+    rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [
+      row[0]!,
+      row[1] === '-' ? [] : row[1]!.split(/\s+/),
+    ]),
+  );
+  return { senseOrder, examples, formExamples, fixes, pronunciations, pictures };
+}
+
+/** Irregular form → its bases, in any part of speech (from WordNet's exception lists). */
+export type FormBases = Map<string, Set<string>>;
+
+/** Whether a word of a text is `word` or one of its forms. */
+export function isFormOf(token: string, word: string, bases: FormBases): boolean {
+  if (token === word || token === `${word}'s`) return true;
+  if (bases.get(token)?.has(word)) return true;
+  // Rules on very short words mislead ("is" is no plural of "i").
+  return token.length > 3 && PARTS.some((p) => detachWith(token, p).some((d) => d.base === word));
+}
+
+/** Whether an example names a lemma (each word of a phrase) or a form of it. */
+export function namesWord(example: string, lemma: string, bases: FormBases): boolean {
+  const tokens = example
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}']+/u)
+    .map((t) => t.replace(/^'+|'+$/g, ''))
+    .filter((t) => t !== '');
+  return lemma
+    .toLowerCase()
+    .split(/[_\s-]/)
+    .filter((w) => w !== '')
+    .every((w) => tokens.some((t) => isFormOf(t, w, bases)));
+}
+
+/** Every irregular form in WordNet's exception lists (noun.exc, …), back to its bases. */
+export function readFormBases(exceptionsDir: string): FormBases {
+  const out: FormBases = new Map();
+  for (const name of ['noun.exc', 'verb.exc', 'adj.exc', 'adv.exc']) {
+    for (const line of readFileSync(join(exceptionsDir, name), 'utf8').split('\n')) {
+      const [form, ...bases] = line.trim().split(/\s+/);
+      if (!form || bases.length === 0) continue;
+      const set = out.get(form) ?? new Set();
+      for (const b of bases) set.add(b);
+      out.set(form, set);
+    }
+  }
+  return out;
+}
