@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { readGlossary } from './glossary';
 import { splitGloss } from './gloss';
-import { type Entry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
+import { type IndexEntry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { matchPictures, type PictureSet } from './picture_match';
 import { type Cmu, plainPhones, pronounce, readCmu } from './pronounce';
@@ -246,7 +246,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     if (want(form) || list.some((i) => wanted?.has(i.base))) keys.add(form);
   }
 
-  const entries: Entry[] = [];
+  const entries: IndexEntry[] = [];
   for (const key of [...keys].sort()) {
     const glossed = glossary.get(key) ?? [];
     const inflections = glossed.length > 0 ? [] : (irregular.get(key) ?? regularBases(key));
