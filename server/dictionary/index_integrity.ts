@@ -11,11 +11,11 @@ export const KEY_FILE = 'dictionary.key';
 const KEY_FILE_MAX = 256;
 
 /**
- * Reads a regular file in pieces (at most `limit` bytes, to `use`), so that a check costs no
+ * Reads a regular file in pieces (at most `limit` bytes, to `take`), so that a check costs no
  * memory; a name that is no regular file (a folder, a device, a pipe) is refused before any
  * read could block or run for ever. Returns false when the file is missing or not regular.
  */
-function readRegular(file: string, use: (chunk: Buffer) => void, limit = Infinity): boolean {
+function readRegular(file: string, take: (chunk: Buffer) => void, limit = Infinity): boolean {
   let fd: number;
   try {
     // Non-blocking, so that opening a pipe does not wait for a writer.
@@ -33,7 +33,7 @@ function readRegular(file: string, use: (chunk: Buffer) => void, limit = Infinit
       const n = readSync(fd, chunk, 0, Math.min(chunk.length, limit + 1 - total), null);
       if (n === 0) break;
       total += n;
-      use(chunk.subarray(0, n));
+      take(chunk.subarray(0, n));
       if (total > limit) break;
     }
     return true;
