@@ -27,6 +27,8 @@ const serverDir = dirname(fileURLToPath(import.meta.url));
 // QUILLORA_CODE_CACHE moves the cache, for tests that damage it.
 const cacheDir = process.env.QUILLORA_CODE_CACHE || join(serverDir, '.index', 'js');
 const require = createRequire(import.meta.url);
+// The compiled code finds the project from here, wherever the cache lies.
+process.env.QUILLORA_ROOT ||= dirname(serverDir);
 const sha = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const UNUSED_MS = 24 * 60 * 60 * 1000;
 

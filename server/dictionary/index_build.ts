@@ -2,7 +2,7 @@
 // renamed into place, and a build that finds a sound index already made by another process
 // leaves it alone. Faults of the folder come back as one line that says why.
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { removeLeftovers, writeAtomically } from '../atomic_files';
@@ -47,6 +47,19 @@ export function describeFault(e: unknown, dir: string): string {
   }
 }
 
+/** A folder where a file must go cannot be renamed over: said before a build is wasted. */
+function refuseFolders(dir: string) {
+  for (const name of [INDEX_FILE, KEY_FILE]) {
+    let folder = false;
+    try {
+      folder = lstatSync(join(dir, name)).isDirectory();
+    } catch {
+      // Missing: the build makes it.
+    }
+    if (folder) throw new IndexUnavailableError(`${join(dir, name)} is a folder, not a file`);
+  }
+}
+
 /**
  * Builds the index into `dir` here and now unless, once this process holds the folder's lock,
  * a sound one is found there. Its key file holds the source key and the index's checksum.
@@ -61,6 +74,7 @@ export function buildInto(options: BuildOptions): boolean {
       () => {
         const key = sourceKey(sources, only);
         if (indexProblem(dir, key) === null) return false;
+        refuseFolders(dir);
         removeLeftovers(dir);
         options.progress?.('building');
         const bytes = buildIndex(sources, only);
