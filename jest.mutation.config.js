@@ -6,10 +6,21 @@ const envs = {
   node: '<rootDir>/scripts/jest_env/mutation_node_env.js',
 };
 
+// A mutant that rebuilds for ever stops here (server/dictionary/index_child.ts).
+process.env.QUILLORA_MAX_CHILD_BUILDS ??= '20';
+
+// Whole services and whole builds in child processes: minutes per mutant, and no mutant
+// reaches into them (the child runs compiled code of its own).
+const childProcessTests = [
+  '<rootDir>/server/concurrent_starts.test.ts',
+  '<rootDir>/server/index_folder_faults.test.ts',
+];
+
 module.exports = {
   ...base,
   projects: base.projects.map((project) => ({
     ...project,
     testEnvironment: envs[project.displayName],
+    testPathIgnorePatterns: [...project.testPathIgnorePatterns, ...childProcessTests],
   })),
 };
