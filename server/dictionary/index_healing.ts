@@ -14,6 +14,8 @@ export type HealOptions = BuildOptions & {
   /** The wait after the first failed rebuild; it doubles with each failure up to `maxRetryMs`. */
   retryMs?: number;
   maxRetryMs?: number;
+  /** Told true when damage is seen and a rebuild starts, false once the rebuilt index serves. */
+  onHealing?: (healing: boolean) => void;
 };
 
 /** Rebuilds in a child process when a read finds `index` damaged; returns a stop function. */
@@ -35,6 +37,7 @@ export function healOnDamage(index: DictionaryIndex, options: HealOptions): () =
           failures = 0;
           busy = false;
           say('dictionary: rebuilt index in use');
+          options.onHealing?.(false);
           return;
         } catch (e) {
           failed = e as Error;
@@ -52,6 +55,7 @@ export function healOnDamage(index: DictionaryIndex, options: HealOptions): () =
   index.onDamage = (e) => {
     if (busy) return;
     say(`dictionary: ${e.message}; rebuilding it while serving`);
+    options.onHealing?.(true);
     attempt();
   };
   return () => {

@@ -38,6 +38,8 @@ export type OpenOptions = EnsureOptions & {
   inChild?: boolean;
   /** Rebuild in the background, and then serve from the new index, if damage shows later. */
   heal?: boolean;
+  /** With `heal`: told true when a rebuild starts, false once its index serves (readiness). */
+  onHealing?: (healing: boolean) => void;
 };
 
 /**
@@ -80,7 +82,8 @@ export function openIndex(options: OpenOptions): DictionaryIndex {
     throw e;
   }
   if (options.heal) {
-    healOnDamage(index, { dir, sources, only, say, cacheBytes: options.cacheBytes });
+    const { cacheBytes, onHealing } = options;
+    healOnDamage(index, { dir, sources, only, say, cacheBytes, onHealing });
   }
   return index;
 }
