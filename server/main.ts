@@ -24,6 +24,8 @@ export function openServiceIndex(
   say: (line: string) => void = (l) => console.log(l),
   cacheBytes?: number,
   dir: string = indexDir(),
+  /** Told true while a damaged index is being rebuilt, false once the new one serves. */
+  onHealing?: (healing: boolean) => void,
 ): DictionaryIndex {
   const started = Date.now();
   let built = false;
@@ -33,6 +35,7 @@ export function openServiceIndex(
       dir,
       cacheBytes,
       heal: true,
+      onHealing,
       say: (line) => {
         built = true;
         say(line);
