@@ -1,8 +1,8 @@
 // A damaged index, each way it was seen damaged, on a copy in a temporary folder: the next
 // start says so in one line, rebuilds and answers correctly; it never hangs or crashes. The
 // index here is built by the real build code from a few words' data (test_support), so that
-// each rebuild takes milliseconds; the interrupted build is a whole one, big enough to stop
-// midway.
+// each rebuild takes milliseconds; the interrupted build is a whole one, long enough to stop
+// midway without a race.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
@@ -240,23 +240,22 @@ describe('an interrupted build', () => {
   it('is cleared by the next start, which builds the index', async () => {
     const dir = join(root, 'killed');
     mkdirSync(dir);
-    // A whole build, stopped when it says it is writing its 50 MB.
+    // A whole build (seconds of reading), stopped as soon as it says it has begun: holding
+    // the folder's lock. What a build killed while writing leaves is among the cases above.
     const child = spawn(
       process.execPath,
       [join(projectRoot(), 'server', 'build_command.mjs'), JSON.stringify({ dir, progress: true })],
       { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] },
     );
-    const progress = child.stdio[3] as Readable;
-    expect(await nextLine(progress)).toBe('building');
-    expect(await nextLine(progress)).toBe('writing');
+    expect(await nextLine(child.stdio[3] as Readable)).toBe('building');
     child.kill('SIGKILL');
     const [, signal] = await new Promise<[unknown, unknown]>((done) =>
       child.once('exit', (...how) => done(how)),
     );
     expect(signal).toBe('SIGKILL');
     expect(existsSync(join(dir, 'dictionary.key'))).toBe(false);
-    // Its lock at least is left, naming a process that is gone.
-    expect(leftovers(dir)).toContain('build.lock');
+    // Its lock is left, naming a process that is gone.
+    expect(leftovers(dir)).toEqual(['build.lock']);
     const { cat } = start(dir, true);
     expect(cat?.equals(catAnswer)).toBe(true);
     expect(leftovers(dir)).toEqual([]);
