@@ -41,7 +41,7 @@ describe('starts at the same moment', () => {
   });
 
   it.each([1, 2, 3])(
-    'on an empty folder both build once between them and serve (round %i)',
+    'on an empty folder both serve, from one index and one compiled folder (round %i)',
     async () => {
       const dir = mkdtempSync(join(root, 'run-'));
       const env = {
