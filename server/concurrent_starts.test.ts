@@ -32,13 +32,16 @@ function load(cache: string): Promise<{ status: number | null; out: string }> {
 }
 
 describe('starts at the same moment', () => {
-  it.each([1, 2, 3, 4, 5, 6])('compile one cache and both load it (round %i)', async () => {
-    const cache = mkdtempSync(join(root, 'js-'));
-    const runs = await Promise.all([load(cache), load(cache), load(cache)]);
-    expect(runs).toEqual(Array(3).fill({ status: 0, out: 'loaded\n' }));
-    // One compiled folder, and nothing part-made beside it.
-    expect(readdirSync(cache)).toHaveLength(1);
-  });
+  it.each([1, 2, 3, 4, 5, 6])(
+    'three loaders compile one cache and all load it (round %i)',
+    async () => {
+      const cache = mkdtempSync(join(root, 'js-'));
+      const runs = await Promise.all([load(cache), load(cache), load(cache)]);
+      expect(runs).toEqual(Array(3).fill({ status: 0, out: 'loaded\n' }));
+      // One compiled folder, and nothing part-made beside it.
+      expect(readdirSync(cache)).toHaveLength(1);
+    },
+  );
 
   it.each([1, 2, 3])(
     'on an empty folder both serve, from one index and one compiled folder (round %i)',
