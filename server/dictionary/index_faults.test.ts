@@ -21,7 +21,7 @@ import { type Readable } from 'node:stream';
 import { findAnswer } from '../lookup';
 import { DictionaryIndex, IndexDamagedError } from './index_file';
 import { healOnDamage } from './index_healing';
-import { buildInto, openIndex, projectRoot } from './index_store';
+import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './index_store';
 import { smallSources } from './test_support/small_sources';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-faults-'));
@@ -125,6 +125,40 @@ describe('a damaged index is rebuilt', () => {
     expect(leftovers(dir)).toEqual([]);
     // And the next start trusts the rebuilt index without a word.
     expect(start(dir).said).toEqual([]);
+  });
+});
+
+describe('a folder where the index cannot be built', () => {
+  // Each fault is made in an empty folder, and gives the folder to build in.
+  it.each([
+    [
+      'dictionary.idx is a folder',
+      (dir: string) => (mkdirSync(idx(dir)), dir),
+      /dictionary\.idx is a folder, not a file$/,
+    ],
+    [
+      'dictionary.key is a folder',
+      (dir: string) => (mkdirSync(join(dir, 'dictionary.key')), dir),
+      /dictionary\.key is a folder, not a file$/,
+    ],
+    [
+      'its path runs through a file',
+      (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'index')),
+      /a part of that path is a file, not a folder$/,
+    ],
+  ])('says so in one line when %s, and leaves nothing behind', (_, fault, why) => {
+    const dir = join(root, `unusable-${n++}`);
+    mkdirSync(dir);
+    let error: unknown;
+    try {
+      openIndex({ dir: fault(dir), sources, inChild: false });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(IndexUnavailableError);
+    expect((error as Error).message).toMatch(why);
+    expect((error as Error).message).not.toContain('\n');
+    expect(leftovers(dir)).toEqual([]);
   });
 });
 
