@@ -21,6 +21,7 @@ import { type Readable } from 'node:stream';
 import { findAnswer } from '../lookup';
 import { DictionaryIndex, IndexDamagedError } from './index_file';
 import { healOnDamage } from './index_healing';
+import { type Sources } from './sources';
 import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './index_store';
 import { smallSources } from './test_support/small_sources';
 
@@ -158,6 +159,42 @@ describe('a folder where the index cannot be built', () => {
     expect(error).toBeInstanceOf(IndexUnavailableError);
     expect((error as Error).message).toMatch(why);
     expect((error as Error).message).not.toContain('\n');
+    expect(leftovers(dir)).toEqual([]);
+  });
+});
+
+describe('a build in a child process that fails', () => {
+  it.each([
+    // A fault of the folder or the data: the child's one line, as the error's message.
+    [
+      'cannot read its data',
+      (data: Sources) => rmSync(join(data.wordnetDir, 'data.verb')),
+      IndexUnavailableError,
+      /^ENOENT: no such file or directory, open '.*data\.verb'$/,
+    ],
+    // A fault of the builder itself: its own report goes to stderr, the error says how it ended.
+    [
+      'finds its data garbled',
+      (data: Sources) =>
+        patch(join(data.wordnetDir, 'data.noun'), (b) => (b.write('9', b.indexOf('\n') + 1), b)),
+      Error,
+      /^the index build failed \(exit 1\)$/,
+    ],
+  ])('throws when it %s, leaving nothing behind', (_, spoil, kind, why) => {
+    const data = smallSources(join(root, `spoilt-${n++}`), ['cat']);
+    spoil(data);
+    const dir = join(root, `spoilt-index-${n++}`);
+    const quiet = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    let error: unknown;
+    try {
+      openIndex({ dir, sources: data, inChild: true });
+    } catch (e) {
+      error = e;
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).message).toMatch(why);
     expect(leftovers(dir)).toEqual([]);
   });
 });
