@@ -1,10 +1,12 @@
-// Runs the service's TypeScript on plain Node: the sources are transpiled once into a
-// git-ignored cache named by their hash, so a start only hashes a few files and loads JS.
-// The cache is checked like the index: each compiled file's hash is kept in its `done` file,
-// and a cache that does not match (or will not load) is compiled again.
+// Runs the service's TypeScript on plain Node: the sources are compiled once into a git-ignored
+// cache named by their hash, so a start only hashes a few files and loads JS. The package's
+// `prepare` step fills it ahead of time (`node server/load.mjs`); a start compiles only what is
+// missing. A compiled folder is checked like the index: each file's hash is kept in its `done`
+// file, and one that does not match is compiled again.
 //
-// `node server/load.mjs --build-index '{"dir":…}'` builds the dictionary index and exits: the
-// service runs that as a child process so that the build's memory is never its own.
+// Safe for processes starting together: each compiles into a folder of its own and renames it
+// into place, the first rename wins, and no process deletes a folder that another may be
+// loading (older versions go only after a day without use).
 import { createHash } from 'node:crypto';
 import {
   existsSync,
@@ -13,6 +15,8 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,25 +27,21 @@ const serverDir = dirname(fileURLToPath(import.meta.url));
 // QUILLORA_CODE_CACHE moves the cache, for tests that damage it.
 const cacheDir = process.env.QUILLORA_CODE_CACHE || join(serverDir, '.index', 'js');
 const require = createRequire(import.meta.url);
+// The compiled code finds the project from here, wherever the cache lies.
+process.env.QUILLORA_ROOT ||= dirname(serverDir);
 const sha = (bytes) => createHash('sha256').update(bytes).digest('hex');
+const UNUSED_MS = 24 * 60 * 60 * 1000;
 
 function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name.startsWith('.') ? [] : sources(path);
+    if (entry.isDirectory()) {
+      return entry.name.startsWith('.') || entry.name === 'node_modules' ? [] : sources(path);
+    }
     // Plain CommonJS (.cjs) holds what scripts on plain Node share with the service.
     const source = entry.name.endsWith('.ts') || entry.name.endsWith('.cjs');
     return source && !entry.name.endsWith('.test.ts') ? [path] : [];
   });
-}
-
-function alive(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return e.code === 'EPERM';
-  }
 }
 
 /** Whether a compiled folder holds exactly what its `done` file lists. */
@@ -55,20 +55,8 @@ function intact(out) {
   }
 }
 
-function compiled() {
-  const files = sources(serverDir).sort();
-  const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
-  for (const file of files)
-    hash.update(relative(serverDir, file)).update('\0').update(readFileSync(file));
-  const out = join(cacheDir, hash.digest('hex').slice(0, 16));
-  if (existsSync(join(out, 'done'))) {
-    if (intact(out)) return out;
-    console.error('dictionary service: the compiled-code cache is damaged; compiling again');
-    rmSync(out, { recursive: true, force: true });
-  }
-
+function compileInto(tmp, files) {
   const ts = require('typescript');
-  const tmp = `${out}.${process.pid}.tmp`;
   const manifest = {};
   const write = (name, text) => {
     const target = join(tmp, name);
@@ -90,20 +78,63 @@ function compiled() {
   }
   write('package.json', '{"type":"commonjs"}\n');
   writeFileSync(join(tmp, 'done'), JSON.stringify(manifest));
-  // Older builds are of no further use, nor are folders of compilers that were killed.
-  for (const name of existsSync(cacheDir) ? readdirSync(cacheDir) : []) {
-    const pid = /\.(\d+)\.tmp$/.exec(name)?.[1];
-    if (pid === undefined || (Number(pid) !== process.pid && !alive(Number(pid)))) {
-      rmSync(join(cacheDir, name), { recursive: true, force: true });
+}
+
+/** Removes what no process can still want: dead compilers' folders, versions long unused. */
+function tidy(out) {
+  const { removeLeftovers } = require(join(out, 'atomic_files.js'));
+  removeLeftovers(cacheDir);
+  for (const name of readdirSync(cacheDir)) {
+    const path = join(cacheDir, name);
+    if (path === out || !/^[0-9a-f]{16}$/.test(name)) continue;
+    try {
+      if (Date.now() - statSync(path).mtimeMs > UNUSED_MS) rmSync(path, { recursive: true });
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
+}
+
+/** The folder of compiled code for the current sources, compiling it first if need be. */
+export function compiled() {
+  const files = sources(serverDir).sort();
+  const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
+  for (const file of files)
+    hash.update(relative(serverDir, file)).update('\0').update(readFileSync(file));
+  const out = join(cacheDir, hash.digest('hex').slice(0, 16));
+  const present = existsSync(join(out, 'done'));
+  if (present && intact(out)) {
+    try {
+      // Marks the version as in use, so that no other start takes it for an old one.
+      const now = new Date();
+      utimesSync(out, now, now);
+    } catch {
+      // A read-only cache (an image's) is never tidied either.
+    }
+    return out;
+  }
+  if (present)
+    console.error('dictionary service: the compiled-code cache is damaged; compiling again');
+
+  const tmp = `${out}.${process.pid}.tmp`;
+  rmSync(tmp, { recursive: true, force: true });
+  compileInto(tmp, files);
+  if (present) {
+    // Set aside rather than deleted in place: a loader never sees a half-removed folder.
+    const aside = `${out}.damaged.${process.pid}.tmp`;
+    try {
+      renameSync(out, aside);
+    } catch {
+      // Another process replaced it first.
     }
   }
   try {
     renameSync(tmp, out);
   } catch (e) {
-    // Another process got there first with the same sources.
-    if (!existsSync(join(out, 'done'))) throw e;
-    rmSync(tmp, { recursive: true, force: true });
+    // Another process got there first with the same sources; its copy is as good as ours.
+    if (!intact(out)) throw e;
   }
+  tidy(out);
   return out;
 }
 
@@ -112,7 +143,7 @@ export function loadServerModule(name) {
   return require(join(compiled(), `${name}.js`));
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === '--build-index') {
-  const job = JSON.parse(process.argv[3] ?? '{}');
-  loadServerModule('dictionary/index_store').buildInto(job);
+// `node server/load.mjs`: compile ahead of time (the package's prepare step).
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  console.log(`compiled into ${relative(process.cwd(), compiled()) || '.'}`);
 }

@@ -4,38 +4,53 @@ import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { type DictionaryIndex } from './dictionary/index_file';
-import { openIndex, projectRoot } from './dictionary/index_store';
+import { IndexUnavailableError, openIndex, projectRoot } from './dictionary/index_store';
 import { IndexStatus } from './index_status';
 import { createService } from './service';
 import { readSettings, SettingsError } from './settings';
 
 type Env = Record<string, string | undefined>;
 
+/** The index folder: DICTIONARY_INDEX_DIR, or server/.index in the project. */
+export function indexDir(env: Env = process.env): string {
+  return env.DICTIONARY_INDEX_DIR || join(projectRoot(), 'server', '.index');
+}
+
 /**
  * Opens the index, first building it (in a child process that exits when done) if it is
- * missing, stale or damaged; `status` is told when it is in service.
+ * missing, stale or damaged; `status` is told when it is in service and while it heals. A
+ * folder where it cannot be built ends the process with one line saying why (status 1).
  */
 export function openServiceIndex(
   say: (line: string) => void = (l) => console.log(l),
   cacheBytes?: number,
+  dir: string = indexDir(),
   status?: IndexStatus,
 ): DictionaryIndex {
-  const dir = join(projectRoot(), 'server', '.index');
   const started = Date.now();
   let built = false;
-  const index = openIndex({
-    dir,
-    cacheBytes,
-    heal: true,
-    say: (line) => {
-      built = true;
-      say(line);
-    },
-    onBuild: () => {
-      built = true;
-      say('dictionary: building the index from WordNet and CMU (once)…');
-    },
-  });
+  let index: DictionaryIndex;
+  try {
+    index = openIndex({
+      dir,
+      cacheBytes,
+      heal: true,
+      // A damaged index being rebuilt is not ready; the new one is in service again.
+      onHealing: (healing) => (healing ? status?.healing() : status?.inService(true)),
+      say: (line) => {
+        built = true;
+        say(line);
+      },
+      onBuild: () => {
+        built = true;
+        say('dictionary: building the index from WordNet and CMU (once)…');
+      },
+    });
+  } catch (e) {
+    if (!(e instanceof IndexUnavailableError)) throw e;
+    console.error(`dictionary service: cannot build the index: ${e.message}`);
+    process.exit(1);
+  }
   if (built) say(`dictionary: index built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   status?.inService(built);
   return index;
@@ -43,9 +58,10 @@ export function openServiceIndex(
 
 /** Makes sure a sound index is in place (for scripts that start the service later). */
 export function prepareIndex(say: (line: string) => void = (l) => console.log(l)): string {
-  const index = openServiceIndex(say, 0);
+  const dir = indexDir();
+  const index = openServiceIndex(say, 0, dir);
   index.close();
-  return join(projectRoot(), 'server', '.index', 'dictionary.idx');
+  return join(dir, 'dictionary.idx');
 }
 
 export type Running = { url: string; close: () => Promise<void> };
@@ -66,7 +82,7 @@ export async function main(env: Env = process.env): Promise<Running> {
     process.exit(2);
   }
   const status = new IndexStatus();
-  const index = openServiceIndex(undefined, settings.cacheBytes, status);
+  const index = openServiceIndex(undefined, settings.cacheBytes, indexDir(env), status);
   const { server, drain } = createService({
     index,
     token: settings.token,

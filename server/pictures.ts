@@ -1,7 +1,9 @@
 // The emoji pictures of concrete nouns (the openmoji set, CC BY-SA 4.0), served by the
 // service itself under a path of their own so that answers can point at them.
 import { readFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+
+import { packageDir } from './dictionary/sources';
 
 export const PICTURES_PATH = '/pictures/';
 
@@ -19,13 +21,7 @@ const SVG_HEADERS = [
 const NOT_FOUND = Buffer.from(JSON.stringify({ detail: 'Not found.' }));
 
 export class Pictures {
-  constructor(
-    private readonly dir: string = join(
-      dirname(require.resolve('openmoji/package.json')),
-      'color',
-      'svg',
-    ),
-  ) {}
+  constructor(private readonly dir: string = join(packageDir('openmoji'), 'color', 'svg')) {}
 
   /** The picture named by the rest of the path ("1F408.svg"), or a 404. */
   async serve(name: string): Promise<PictureReply> {

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { arrange, rank } from './arrange';
 import { type GlossaryEntry, readGlossary } from './glossary';
-import { type Entry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
+import { type IndexEntry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { type Matched, matchPictures, type NounSense } from './picture_match';
 import { type Cmu, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
@@ -253,7 +253,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     if (want(form) || list.some((i) => wanted?.has(i.base))) keys.add(form);
   }
 
-  const entries: Entry[] = [];
+  const entries: IndexEntry[] = [];
   for (const key of [...keys].sort()) {
     const glossed = glossary.get(key) ?? [];
     const listed = irregular.get(key) ?? [];

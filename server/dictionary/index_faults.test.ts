@@ -1,25 +1,42 @@
 // A damaged index, each way it was seen damaged, on a copy in a temporary folder: the next
-// start says so in one line, rebuilds and answers correctly; it never hangs or crashes.
+// start says so in one line, rebuilds and answers correctly; it never hangs or crashes. The
+// index here is built by the real build code from a few words' data (test_support), so that
+// each rebuild takes milliseconds; the interrupted build is a whole one, long enough to stop
+// midway without a race.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type Readable } from 'node:stream';
 
 import { findAnswer } from '../lookup';
-import { buildInto, openIndex, projectRoot } from './index_store';
+import { DictionaryIndex, IndexDamagedError } from './index_file';
+import { healOnDamage } from './index_healing';
+import { type Sources } from './sources';
+import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './index_store';
+import { smallSources } from './test_support/small_sources';
 
-const ONLY = ['cat', 'dog'];
 const root = mkdtempSync(join(tmpdir(), 'quillora-faults-'));
+const sources = smallSources(join(root, 'data'), ['cat', 'dog']);
 const pristine = join(root, 'pristine');
 let catAnswer: Buffer;
 
 beforeAll(() => {
-  buildInto({ dir: pristine, only: ONLY });
-  const index = openIndex({ dir: pristine, only: ONLY, inChild: false });
+  buildInto({ dir: pristine, sources });
+  const index = openIndex({ dir: pristine, sources, inChild: false });
   catAnswer = findAnswer(index, 'cat')!;
   index.close();
   expect(JSON.parse(catAnswer.toString('utf8')).definitions[0].definition).toMatch(/feline/);
-}, 60_000);
+});
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 let n = 0;
@@ -32,7 +49,7 @@ function copy(): string {
 /** Opens the index as a start does; returns what it said and its answer for "cat". */
 function start(dir: string, inChild = false) {
   const said: string[] = [];
-  const index = openIndex({ dir, only: ONLY, inChild, say: (l) => said.push(l) });
+  const index = openIndex({ dir, sources, inChild, say: (l) => said.push(l) });
   try {
     return { said, cat: findAnswer(index, 'cat') };
   } finally {
@@ -40,8 +57,9 @@ function start(dir: string, inChild = false) {
   }
 }
 
+const SLOT = 20;
 const idx = (dir: string) => join(dir, 'dictionary.idx');
-const u32 = (file: string, at: number) => readFileSync(file).readUInt32LE(at);
+const leftovers = (dir: string) => readdirSync(dir).filter((f) => /\.tmp$|\.lock$/.test(f));
 function patch(file: string, change: (bytes: Buffer) => Buffer) {
   writeFileSync(file, change(readFileSync(file)));
 }
@@ -50,17 +68,13 @@ describe('a damaged index is rebuilt', () => {
   it.each([
     [
       'slot table overwritten with 0xFF',
-      (dir: string) =>
-        patch(idx(dir), (b) => {
-          b.fill(0xff, 32, 32 + u32(idx(dir), 4) * 16);
-          return b;
-        }),
+      (dir: string) => patch(idx(dir), (b) => b.fill(0xff, 32, 32 + b.readUInt32LE(4) * SLOT)),
     ],
     [
       'an answer offset past the end of the file',
       (dir: string) =>
         patch(idx(dir), (b) => {
-          for (let at = 32; ; at += 16) {
+          for (let at = 32; ; at += SLOT) {
             if (b.readUInt32LE(at + 12) !== 0) {
               b.writeUInt32LE(b.length, at + 8);
               return b;
@@ -70,14 +84,7 @@ describe('a damaged index is rebuilt', () => {
     ],
     ['truncated', (dir: string) => patch(idx(dir), (b) => b.subarray(0, b.length >> 1))],
     ['emptied', (dir: string) => writeFileSync(idx(dir), '')],
-    [
-      'its magic changed',
-      (dir: string) =>
-        patch(idx(dir), (b) => {
-          b.write('XXXX', 0);
-          return b;
-        }),
-    ],
+    ['its magic changed', (dir: string) => patch(idx(dir), (b) => (b.write('XXXX', 0), b))],
     [
       'random bytes inside',
       (dir: string) =>
@@ -92,104 +99,237 @@ describe('a damaged index is rebuilt', () => {
     ],
     [
       'one byte of an answer changed',
-      (dir: string) =>
-        patch(idx(dir), (b) => {
-          b[b.length - 3] = b[b.length - 3]! ^ 0x80; // invalid UTF-8 in the last answer
-          return b;
-        }),
+      (dir: string) => patch(idx(dir), (b) => ((b[b.length - 3] = b[b.length - 3]! ^ 0x20), b)),
     ],
     ['its key file lost', (dir: string) => rmSync(join(dir, 'dictionary.key'))],
     ['its key file garbled', (dir: string) => writeFileSync(join(dir, 'dictionary.key'), '\0\0')],
     ['missing altogether', (dir: string) => rmSync(idx(dir))],
-  ])(
-    '%s',
-    (_, damage) => {
-      const dir = copy();
-      damage(dir);
-      const present = existsSync(join(dir, 'dictionary.key')) && existsSync(idx(dir));
-      const { said, cat } = start(dir);
-      // A missing index is simply built; any other fault is named in one line.
-      if (present) {
-        expect(said).toHaveLength(1);
-        expect(said[0]).toMatch(/^dictionary: the index .+; rebuilding it$/);
-      } else expect(said).toEqual([]);
-      expect(cat?.equals(catAnswer)).toBe(true);
-      // And the next start trusts the rebuilt index without a word.
-      expect(start(dir).said).toEqual([]);
-    },
-    60_000,
-  );
+    [
+      'a dead build left behind (its part-written file and its lock)',
+      (dir: string) => {
+        rmSync(idx(dir));
+        writeFileSync(join(dir, 'dictionary.idx.999999999.tmp'), 'QLX2 half');
+        writeFileSync(join(dir, 'build.lock'), '999999999');
+      },
+    ],
+  ])('%s', (_, damage) => {
+    const dir = copy();
+    damage(dir);
+    const present = existsSync(join(dir, 'dictionary.key')) && existsSync(idx(dir));
+    const { said, cat } = start(dir);
+    // A missing index is simply built; any other fault is named in one line.
+    if (present) {
+      expect(said).toHaveLength(1);
+      expect(said[0]).toMatch(/^dictionary: the index .+; rebuilding it$/);
+    } else expect(said).toEqual([]);
+    expect(cat?.equals(catAnswer)).toBe(true);
+    expect(leftovers(dir)).toEqual([]);
+    // And the next start trusts the rebuilt index without a word.
+    expect(start(dir).said).toEqual([]);
+  });
 });
+
+describe('a folder where the index cannot be built', () => {
+  // Each fault is made in an empty folder, and gives the folder to build in.
+  it.each([
+    [
+      'dictionary.idx is a folder',
+      (dir: string) => (mkdirSync(idx(dir)), dir),
+      /dictionary\.idx is a folder, not a file$/,
+    ],
+    [
+      'dictionary.key is a folder',
+      (dir: string) => (mkdirSync(join(dir, 'dictionary.key')), dir),
+      /dictionary\.key is a folder, not a file$/,
+    ],
+    [
+      'its path runs through a file',
+      (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'index')),
+      /a part of that path is a file, not a folder$/,
+    ],
+  ])('says so in one line when %s, and leaves nothing behind', (_, fault, why) => {
+    const dir = join(root, `unusable-${n++}`);
+    mkdirSync(dir);
+    let error: unknown;
+    try {
+      openIndex({ dir: fault(dir), sources, inChild: false });
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(IndexUnavailableError);
+    expect((error as Error).message).toMatch(why);
+    expect((error as Error).message).not.toContain('\n');
+    expect(leftovers(dir)).toEqual([]);
+  });
+});
+
+describe('a build in a child process that fails', () => {
+  it.each([
+    // A fault of the folder or the data: the child's one line, as the error's message.
+    [
+      'cannot read its data',
+      (data: Sources) => rmSync(join(data.wordnetDir, 'data.verb')),
+      IndexUnavailableError,
+      /^ENOENT: no such file or directory, open '.*data\.verb'$/,
+    ],
+    // A fault of the builder itself: its own report goes to stderr, the error says how it ended.
+    [
+      'finds its data garbled',
+      (data: Sources) =>
+        patch(join(data.wordnetDir, 'data.noun'), (b) => (b.write('9', b.indexOf('\n') + 1), b)),
+      Error,
+      /^the index build failed \(exit 1\)$/,
+    ],
+  ])('throws when it %s, leaving nothing behind', (_, spoil, kind, why) => {
+    const data = smallSources(join(root, `spoilt-${n++}`), ['cat']);
+    spoil(data);
+    const dir = join(root, `spoilt-index-${n++}`);
+    const quiet = jest.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    let error: unknown;
+    try {
+      openIndex({ dir, sources: data, inChild: true });
+    } catch (e) {
+      error = e;
+    } finally {
+      quiet.mockRestore();
+    }
+    expect(error).toBeInstanceOf(kind);
+    expect((error as Error).message).toMatch(why);
+    expect(leftovers(dir)).toEqual([]);
+  });
+});
+
+/** Lines said to `say`, and a promise for the moment the n-th one comes. */
+function listener() {
+  const said: string[] = [];
+  const waiting: { count: number; done: () => void }[] = [];
+  return {
+    said,
+    say: (line: string) => {
+      said.push(line);
+      for (const w of waiting) if (said.length >= w.count) w.done();
+    },
+    lines: (count: number) =>
+      new Promise<string[]>((done) => {
+        if (said.length >= count) done(said);
+        else waiting.push({ count, done: () => done(said) });
+      }),
+  };
+}
 
 describe('an index damaged while it is served', () => {
   it.each([
-    ['cut short', (file: string) => writeFileSync(file, readFileSync(file).subarray(0, 4096))],
+    // Cut into its first answer.
+    ['cut short', (file: string) => patch(file, (b) => b.subarray(0, b.readUInt32LE(12) + 10))],
+    // Same length, still UTF-8, no longer the answers: caught by each answer's check.
     [
-      'its answers overwritten',
-      (file: string) =>
-        patch(file, (b) => {
-          // Same length, but the answers are no longer UTF-8.
-          b.fill(0xff, b.readUInt32LE(12));
-          return b;
-        }),
+      'its answers overwritten with blanks',
+      (file: string) => patch(file, (b) => b.fill(0x20, b.readUInt32LE(12))),
     ],
   ])(
     'gives no answer rather than a wrong one, then serves from a rebuilt index: %s',
     async (_, damage) => {
       const dir = copy();
-      const said: string[] = [];
-      const index = openIndex({
-        dir,
-        only: ONLY,
-        inChild: true,
-        heal: true,
-        cacheBytes: 0,
-        say: (l) => said.push(l),
-      });
+      const { said, say, lines } = listener();
+      const index = openIndex({ dir, sources, inChild: true, heal: true, cacheBytes: 0, say });
       try {
         expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
         damage(idx(dir));
-        let answer = findAnswer(index, 'cat');
-        expect(answer).toBeNull();
-        expect(said).toHaveLength(1);
-        expect(said[0]).toMatch(
-          /^dictionary: dictionary index is damaged: .+; rebuilding it while serving$/,
-        );
-        for (let waited = 0; waited < 30_000 && !answer; waited += 100) {
-          await new Promise((r) => setTimeout(r, 100));
-          answer = findAnswer(index, 'cat');
-        }
-        expect(answer?.equals(catAnswer)).toBe(true);
+        expect(findAnswer(index, 'cat')).toBeNull();
+        expect(said).toEqual([
+          expect.stringMatching(
+            /^dictionary: dictionary index is damaged: .+; rebuilding it while serving$/,
+          ),
+        ]);
+        await lines(2);
         expect(said[1]).toBe('dictionary: rebuilt index in use');
+        expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
       } finally {
         index.close();
       }
     },
-    60_000,
   );
+
+  it('backs off while its rebuild fails, in one line each time, leaving nothing behind', async () => {
+    const dir = copy();
+    const { said, say, lines } = listener();
+    const index = new DictionaryIndex(idx(dir), 0);
+    // The rebuild cannot read its data until it is put back.
+    const data = join(sources.wordnetDir, 'data.noun');
+    const stop = healOnDamage(index, { dir, sources, say, retryMs: 40, maxRetryMs: 160 });
+    renameSync(data, `${data}.away`);
+    const at: number[] = [];
+    try {
+      patch(idx(dir), (b) => b.fill(0x20, b.readUInt32LE(12)));
+      expect(() => index.body(index.get('cat')!)).toThrow(IndexDamagedError);
+      for (let k = 2; k <= 5; k++) {
+        await lines(k);
+        at.push(Date.now());
+        // More damage while it waits starts nothing more.
+        expect(() => index.body(index.get('dog')!)).toThrow(IndexDamagedError);
+      }
+      const failures = said.slice(1, 5);
+      expect(failures.map((l) => /trying again in ([\d.]+) s$/.exec(l)?.[1])).toEqual([
+        '0.04',
+        '0.08',
+        '0.16',
+        '0.16',
+      ]);
+      for (const line of failures) {
+        expect(line).toMatch(/^dictionary: the rebuild failed \(.*data\.noun.*\); trying/);
+      }
+      expect(at[2]! - at[1]!).toBeGreaterThanOrEqual(75);
+      expect(leftovers(dir)).toEqual([]);
+      renameSync(`${data}.away`, data);
+      const until = said.length + 1;
+      await lines(until);
+      expect(said[until - 1]).toBe('dictionary: rebuilt index in use');
+      expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
+    } finally {
+      if (existsSync(`${data}.away`)) renameSync(`${data}.away`, data);
+      stop();
+      index.close();
+    }
+  });
 });
 
+/** The next line a stream gives. */
+function nextLine(stream: Readable): Promise<string> {
+  return new Promise((done) => {
+    let text = '';
+    const take = (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (!text.includes('\n')) return;
+      stream.off('data', take);
+      done(text.slice(0, text.indexOf('\n')));
+    };
+    stream.on('data', take);
+  });
+}
+
 describe('an interrupted build', () => {
-  it('leaves nothing behind after the next start, which builds the index', async () => {
+  it('is cleared by the next start, which builds the index', async () => {
     const dir = join(root, 'killed');
-    const loader = join(projectRoot(), 'server', 'load.mjs');
+    mkdirSync(dir);
+    // A whole build (seconds of reading), stopped as soon as it says it has begun: holding
+    // the folder's lock. What a build killed while writing leaves is among the cases above.
     const child = spawn(
       process.execPath,
-      [loader, '--build-index', JSON.stringify({ dir, only: ONLY })],
-      {
-        stdio: 'ignore',
-      },
+      [join(projectRoot(), 'server', 'build_command.mjs'), JSON.stringify({ dir, progress: true })],
+      { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] },
     );
-    await new Promise((r) => setTimeout(r, 800));
+    expect(await nextLine(child.stdio[3] as Readable)).toBe('building');
     child.kill('SIGKILL');
-    await new Promise((r) => child.once('exit', r));
-    // Killed while writing, a build leaves its part-written file under its process id.
-    if (!readdirSync(dir, { withFileTypes: true }).some((e) => e.name.endsWith('.tmp'))) {
-      writeFileSync(join(dir, `dictionary.idx.${child.pid}.tmp`), 'QLX1 half');
-    }
+    const [, signal] = await new Promise<[unknown, unknown]>((done) =>
+      child.once('exit', (...how) => done(how)),
+    );
+    expect(signal).toBe('SIGKILL');
+    expect(existsSync(join(dir, 'dictionary.key'))).toBe(false);
+    // Its lock is left, naming a process that is gone.
+    expect(leftovers(dir)).toEqual(['build.lock']);
     const { cat } = start(dir, true);
     expect(cat?.equals(catAnswer)).toBe(true);
-    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(leftovers(dir)).toEqual([]);
   }, 60_000);
 
   it('leaves a build that is still running alone', () => {
@@ -227,28 +367,30 @@ describe('the compiled-code cache', () => {
     ['a compiled file garbled', (file: string) => writeFileSync(file, 'module.exports = {;')],
     ['a compiled file emptied', (file: string) => writeFileSync(file, '')],
     ['its list of files garbled', (file: string) => writeFileSync(join(file, '..', 'done'), '{')],
-  ])(
-    'is compiled again when %s',
-    (_, damage) => {
-      expect(run().stdout).toBe('ice_cream\n');
-      const [built] = readdirSync(cache);
-      damage(join(cache, built!, 'lookup.js'));
-      const again = run();
-      expect(again.stderr).toMatch(/compiled-code cache is damaged/);
-      expect(again.stdout).toBe('ice_cream\n');
-      expect(run().stderr).toBe('');
-    },
-    60_000,
-  );
+  ])('is compiled again when %s', (_, damage) => {
+    expect(run().stdout).toBe('ice_cream\n');
+    const [built] = readdirSync(cache);
+    damage(join(cache, built!, 'lookup.js'));
+    const again = run();
+    expect(again.stderr).toMatch(/compiled-code cache is damaged/);
+    expect(again.stdout).toBe('ice_cream\n');
+    expect(run().stderr).toBe('');
+    expect(readdirSync(cache)).toEqual([built]);
+  });
 
-  it('drops the folder a killed compile left', () => {
+  it('drops the folder a killed compile left, and keeps other versions in recent use', () => {
     run();
     const leftover = join(cache, `0123456789abcdef.999999999.tmp`);
-    spawnSync('mkdir', ['-p', leftover]);
+    const recent = join(cache, 'fedcba9876543210');
+    mkdirSync(leftover, { recursive: true });
+    mkdirSync(recent, { recursive: true });
     // A source change makes the next start compile, which clears what no process owns.
-    const [built] = readdirSync(cache).filter((f) => !f.endsWith('.tmp'));
+    const [built] = readdirSync(cache).filter(
+      (f) => !f.endsWith('.tmp') && f !== 'fedcba9876543210',
+    );
     rmSync(join(cache, built!), { recursive: true });
     expect(run().stdout).toBe('ice_cream\n');
     expect(existsSync(leftover)).toBe(false);
-  }, 60_000);
+    expect(existsSync(recent)).toBe(true);
+  });
 });

@@ -1,8 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DictionaryIndex, IndexDamagedError, writeIndex } from './index_file';
+import { DictionaryIndex, hashKey, IndexDamagedError, writeIndex } from './index_file';
+
+const SLOT = 20;
+/** Byte offset of the first slot in use. */
+const usedSlot = (b: Buffer) =>
+  32 +
+  SLOT *
+    [...Array(b.readUInt32LE(4)).keys()].find((s) => b.readUInt32LE(32 + s * SLOT + 12) !== 0)!;
 
 describe('index file', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-index-'));
@@ -63,36 +70,12 @@ describe('index file', () => {
   // The layout is checked on its own, whatever the checksum says.
   it.each([
     ['shorter than its header', (b: Buffer) => b.subarray(0, 20)],
-    ['a slot table of 0xFF', (b: Buffer) => b.fill(0xff, 32, 32 + b.readUInt32LE(4) * 16)],
-    ['no empty slot', (b: Buffer) => b.fill(1, 32, 32 + b.readUInt32LE(4) * 16)],
+    ['a slot table of 0xFF', (b: Buffer) => b.fill(0xff, 32, 32 + b.readUInt32LE(4) * SLOT)],
+    ['no empty slot', (b: Buffer) => b.fill(1, 32, 32 + b.readUInt32LE(4) * SLOT)],
     ['a slot count that is no power of two', (b: Buffer) => (b.writeUInt32LE(1000, 4), b)],
     ['the bodies starting past the end', (b: Buffer) => (b.writeUInt32LE(b.length + 1, 12), b)],
-    [
-      'an answer past the end',
-      (b: Buffer) => {
-        const at =
-          32 +
-          16 *
-            [...Array(b.readUInt32LE(4)).keys()].find(
-              (s) => b.readUInt32LE(32 + s * 16 + 12) !== 0,
-            )!;
-        b.writeUInt32LE(b.length, at + 8);
-        return b;
-      },
-    ],
-    [
-      'a key past the keys',
-      (b: Buffer) => {
-        const at =
-          32 +
-          16 *
-            [...Array(b.readUInt32LE(4)).keys()].find(
-              (s) => b.readUInt32LE(32 + s * 16 + 12) !== 0,
-            )!;
-        b.writeUInt32LE(b.length, at);
-        return b;
-      },
-    ],
+    ['an answer past the end', (b: Buffer) => (b.writeUInt32LE(b.length, usedSlot(b) + 8), b)],
+    ['a key past the keys', (b: Buffer) => (b.writeUInt32LE(b.length, usedSlot(b)), b)],
   ])('refuses a file with %s', (_, damage) => {
     const file = join(dir, 'damaged.idx');
     const bytes = damage(writeIndex(entries));
@@ -104,5 +87,78 @@ describe('index file', () => {
 
   it('refuses duplicate keys', () => {
     expect(() => writeIndex([entries[0]!, entries[0]!])).toThrow(/duplicate/);
+  });
+
+  // Damage that the layout check cannot see: every answer read from the file is checked with
+  // its key against its slot, however plausible the bytes still look, whether the file was
+  // changed before it was opened (without the start's checksum) or while it was open.
+  describe('bytes changed', () => {
+    const file = join(dir, 'live.idx');
+    const bytes = writeIndex(entries);
+    const keysStart = bytes.readUInt32LE(8);
+    const bodiesStart = bytes.readUInt32LE(12);
+    const at = (text: string, from: number) => bytes.indexOf(text, from);
+    // A key of goose's length whose lookup starts at goose's slot: renamed to it, goose's
+    // answer would be served for it unless the key's bytes are checked too.
+    const mask = bytes.readUInt32LE(4) - 1;
+    const slotOf = (key: string) => hashKey(Buffer.from(key)) & mask;
+    let alias = 'goose';
+    for (let n = 0; alias === 'goose' || slotOf(alias) !== slotOf('goose'); n++) {
+      alias = `g${n.toString(36).padStart(4, '0')}`;
+    }
+    const renamed = Buffer.from(bytes);
+    renamed.write(alias, at('goose', keysStart));
+
+    it.each([
+      ['before opening', 'a renamed key', alias, () => -1, 0],
+      // Still UTF-8, no longer JSON.
+      [
+        'before opening',
+        'an answer no longer JSON',
+        'goose',
+        () => at('{"word":"goose"}', bodiesStart),
+        0x5b,
+      ],
+      [
+        'while open',
+        'an answer no longer JSON',
+        'goose',
+        () => at('{"word":"goose"}', bodiesStart),
+        0x5b,
+      ],
+      ['while open', 'one letter of an answer', 'café', () => at('café', bodiesStart) + 1, 0x62],
+    ])('%s: refuses %s', (when, _, key, where, value) => {
+      const damaged = Buffer.from(where() < 0 ? renamed : bytes);
+      if (where() >= 0) damaged[where()] = value;
+      writeFileSync(file, when === 'before opening' ? damaged : bytes);
+      const index = new DictionaryIndex(file, 0);
+      const seen: IndexDamagedError[] = [];
+      index.onDamage = (e) => seen.push(e);
+      try {
+        if (when === 'while open') writeFileSync(file, damaged);
+        const found = index.get(key);
+        expect(found).not.toBeNull();
+        expect(() => index.body(found!)).toThrow(IndexDamagedError);
+        expect(seen).toHaveLength(1);
+      } finally {
+        index.close();
+      }
+    });
+
+    it('serves answers read before the damage from memory, and nothing read after', () => {
+      writeFileSync(file, bytes);
+      const index = new DictionaryIndex(file);
+      try {
+        const goose = index.get('goose')!;
+        expect(index.body(goose).equals(shared)).toBe(true);
+        const live = readFileSync(file);
+        live.fill(0x20, bodiesStart);
+        writeFileSync(file, live);
+        expect(index.body(goose).equals(shared)).toBe(true);
+        expect(() => index.body(index.get('w7')!)).toThrow(IndexDamagedError);
+      } finally {
+        index.close();
+      }
+    });
   });
 });

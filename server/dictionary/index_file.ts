@@ -3,18 +3,21 @@
 // and answers with bytes read straight from the file (and kept a while for words in use).
 //
 // Layout (little-endian u32): magic, slot count, keys start, bodies start, file length, then
-// at byte 32 the slots, 16 bytes each: key offset, key length | parts << 16, body offset,
-// body length (0 marks an empty slot). Nothing read from the file is trusted: the loader checks
-// the layout and every slot before use, so a damaged file is refused rather than served.
+// at byte 32 the slots, 20 bytes each: key offset, key length | parts << 16, body offset,
+// body length (0 marks an empty slot), and a check of the key and answer bytes. Nothing read
+// from the file is trusted: the loader checks the layout and every slot before use, and each
+// answer read from the file is checked against its slot, so damage is refused, never served.
 
-import { isUtf8 } from 'node:buffer';
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 
-const MAGIC = 0x31584c51; // "QLX1"
+const MAGIC = 0x32584c51; // "QLX2"
 const HEADER = 32;
-const SLOT = 16;
+const SLOT = 20;
+/** u32 words per slot. */
+const WORDS = SLOT / 4;
 
-export type Entry = { key: string; parts: number; body: Buffer };
+/** One stored answer: its lookup key, its bits (parts of speech and those below), its JSON. */
+export type IndexEntry = { key: string; parts: number; body: Buffer };
 
 /** Entry bits beside the parts of speech: an inflected form's own pronunciation and base. */
 export const FORM_BIT = 16;
@@ -24,9 +27,8 @@ export const PICTURE_BIT = 32;
 /** The file is not a sound index: the service rebuilds it. */
 export class IndexDamagedError extends Error {}
 
-/** FNV-1a over the key's UTF-8 bytes. */
-export function hashKey(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  let h = 0x811c9dc5;
+/** FNV-1a over the key's UTF-8 bytes (continued from `h` when given). */
+export function hashKey(bytes: Uint8Array, start = 0, end = bytes.length, h = 0x811c9dc5): number {
   for (let i = start; i < end; i++) {
     h ^= bytes[i]!;
     h = Math.imul(h, 0x01000193);
@@ -34,8 +36,16 @@ export function hashKey(bytes: Uint8Array, start = 0, end = bytes.length): numbe
   return h >>> 0;
 }
 
+/**
+ * A slot's check: FNV-1a over the key and then the answer. Any one changed byte changes it, so
+ * a renamed key or an altered answer is caught when read, even if it is still valid UTF-8.
+ */
+export function entryCheck(key: Uint8Array, body: Uint8Array): number {
+  return hashKey(body, 0, body.length, hashKey(key));
+}
+
 /** Serialises entries; entries sharing one body Buffer object share its bytes in the file. */
-export function writeIndex(entries: Entry[]): Buffer {
+export function writeIndex(entries: IndexEntry[]): Buffer {
   let slots = 16;
   while (slots < entries.length * 1.5) slots *= 2;
   const keyBytes = entries.map((e) => Buffer.from(e.key, 'utf8'));
@@ -80,6 +90,7 @@ export function writeIndex(entries: Entry[]): Buffer {
     out.writeUInt32LE(key.length | (e.parts << 16), at + 4);
     out.writeUInt32LE(bodyOffsets.get(e.body)!, at + 8);
     out.writeUInt32LE(e.body.length, at + 12);
+    out.writeUInt32LE(entryCheck(key, e.body), at + 16);
     keyOffset += key.length;
   });
   let at = bodiesStart;
@@ -90,7 +101,8 @@ export function writeIndex(entries: Entry[]): Buffer {
   return out;
 }
 
-export type Found = { parts: number; offset: number; length: number };
+/** A key's slot: its bits, where its answer lies, and what the key and answer must check to. */
+export type Found = { parts: number; offset: number; length: number; slot: number };
 
 /**
  * The index file opened for lookups. The table and keys are read into memory; the answers, 40 MB
@@ -137,15 +149,15 @@ export class DictionaryIndex {
       }
       this.table =
         new Uint8Array(new Uint32Array([1]).buffer)[0] === 1
-          ? new Uint32Array(this.head.buffer, HEADER, this.slots * 4)
-          : Uint32Array.from({ length: this.slots * 4 }, (_, i) =>
+          ? new Uint32Array(this.head.buffer, HEADER, this.slots * WORDS)
+          : Uint32Array.from({ length: this.slots * WORDS }, (_, i) =>
               this.head.readUInt32LE(HEADER + i * 4),
             );
       // Every slot's key and answer must lie inside the file, and one slot must be empty so
       // that every probe sequence ends.
       const keysLength = this.bodiesStart - this.keysStart;
       let empty = 0;
-      for (let t = 0; t < this.table.length; t += 4) {
+      for (let t = 0; t < this.table.length; t += WORDS) {
         const bodyLength = this.table[t + 3]!;
         if (bodyLength === 0) {
           empty++;
@@ -180,7 +192,7 @@ export class DictionaryIndex {
     const mask = this.slots - 1;
     let slot = (bytes ? hashKey(bytes) : h >>> 0) & mask;
     for (let probes = 0; probes < this.slots; probes++) {
-      const t = slot * 4;
+      const t = slot * WORDS;
       const bodyLength = this.table[t + 3]!;
       if (bodyLength === 0) return null;
       const lenParts = this.table[t + 1]!;
@@ -191,7 +203,7 @@ export class DictionaryIndex {
             ? this.head.compare(bytes, 0, length, off, off + length) === 0
             : this.sameAscii(key, off)
         ) {
-          return { parts: lenParts >>> 16, offset: this.table[t + 2]!, length: bodyLength };
+          return { parts: lenParts >>> 16, offset: this.table[t + 2]!, length: bodyLength, slot };
         }
       }
       slot = (slot + 1) & mask;
@@ -222,7 +234,16 @@ export class DictionaryIndex {
     const out = Buffer.allocUnsafe(found.length);
     const n = readSync(this.fd, out, 0, found.length, this.bodiesStart + found.offset);
     if (n !== found.length) throw this.damaged('the file is shorter than when it was opened');
-    if (!isUtf8(out)) throw this.damaged('an answer is not UTF-8');
+    const t = found.slot * WORDS;
+    const keyAt = this.keysStart + this.table[t]!;
+    const key = this.head.subarray(keyAt, keyAt + (this.table[t + 1]! & 0xffff));
+    if (
+      this.table[t + 2] !== found.offset ||
+      this.table[t + 3] !== found.length ||
+      entryCheck(key, out) !== this.table[t + 4]
+    ) {
+      throw this.damaged('an answer does not match its check');
+    }
     if (found.length <= this.cacheBytes) {
       this.recent.set(found.offset, out);
       this.recentBytes += found.length;

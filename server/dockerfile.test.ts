@@ -1,0 +1,147 @@
+// The image cannot be built here (no Docker): its Dockerfile is read instead, and held to the
+// package it ships. A changed start command, port, health route or file layout fails here.
+import { existsSync, readFileSync } from 'node:fs';
+import { isAbsolute, join, posix } from 'node:path';
+
+import { projectRoot } from './dictionary/sources';
+import { readSettings } from './settings';
+
+const root = projectRoot();
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const serverPackage = JSON.parse(read('server/package.json')) as {
+  name: string;
+  scripts: Record<string, string>;
+  dependencies: Record<string, string>;
+};
+const rootPackage = JSON.parse(read('package.json')) as { workspaces: string[] };
+
+type Instruction = { op: string; args: string };
+type Stage = { from: string; name?: string; steps: Instruction[] };
+
+/** The Dockerfile's stages and their instructions (continued lines joined, comments dropped). */
+function parse(text: string): Stage[] {
+  const stages: Stage[] = [];
+  const logical = text
+    .replace(/\\\n/g, ' ')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !l.startsWith('#'));
+  for (const line of logical) {
+    const [, op, args] = /^(\S+)\s+(.*)$/.exec(line)!;
+    if (op!.toUpperCase() === 'FROM') {
+      const [from, , name] = args!.split(/\s+/);
+      stages.push({ from: from!, name, steps: [] });
+    } else stages.at(-1)!.steps.push({ op: op!.toUpperCase(), args: args! });
+  }
+  return stages;
+}
+
+const stages = parse(read('server/Dockerfile'));
+const final = stages.at(-1)!;
+const all = (stage: Stage, op: string) => stage.steps.filter((s) => s.op === op);
+const one = (stage: Stage, op: string) => {
+  const found = all(stage, op);
+  expect(found).toHaveLength(1);
+  return found[0]!.args;
+};
+/** ENV's KEY=value pairs in a stage. */
+const env = (stage: Stage) =>
+  Object.fromEntries(
+    all(stage, 'ENV').flatMap((s) => [...s.args.matchAll(/(\w+)=(\S+)/g)].map((m) => [m[1], m[2]])),
+  );
+/** COPY's flags, sources and destination. */
+function copies(stage: Stage) {
+  return all(stage, 'COPY').map(({ args }) => {
+    const words = args.split(/\s+/);
+    const flags = words.filter((w) => w.startsWith('--'));
+    const paths = words.filter((w) => !w.startsWith('--'));
+    const from = flags.find((f) => f.startsWith('--from='))?.slice('--from='.length);
+    return { from, sources: paths.slice(0, -1), dest: paths.at(-1)! };
+  });
+}
+const workdir = (stage: Stage) => one(stage, 'WORKDIR');
+const inImage = (stage: Stage, path: string) =>
+  isAbsolute(path) ? posix.normalize(path) : posix.join(workdir(stage), path);
+
+describe('server/Dockerfile', () => {
+  it('builds in stages on the official Node 20 slim image', () => {
+    expect(stages.length).toBeGreaterThanOrEqual(2);
+    for (const stage of stages) expect(stage.from).toBe('node:20-bookworm-slim');
+  });
+
+  it('runs the package’s start command as a user other than root', () => {
+    const user = one(final, 'USER');
+    expect(user).not.toMatch(/^(root|0)(:|$)/);
+    const cmd = JSON.parse(one(final, 'CMD')) as string[];
+    // The package's start script, run from the project folder the image holds.
+    const [node, file] = serverPackage.scripts.start!.split(' ');
+    expect(cmd).toEqual([node, `server/${file}`]);
+    expect(copies(final).map((c) => inImage(final, c.dest))).toContain(
+      posix.join(workdir(final), 'server'),
+    );
+    expect(existsSync(join(root, cmd[1]!))).toBe(true);
+    // Only settings are read at start: the user's steps come before, the command after.
+    const order = final.steps.map((s) => s.op);
+    expect(order.indexOf('USER')).toBeLessThan(order.indexOf('CMD'));
+  });
+
+  it('listens on the service’s port on every address, and probes its readiness there', () => {
+    const settings = readSettings({ ...env(final), DICTIONARY_TOKEN: 'a'.repeat(40) });
+    expect(settings.host).not.toMatch(/^127\.|^localhost$|^::1$/);
+    expect(one(final, 'EXPOSE')).toBe(String(settings.port));
+    // The default port when the image's ENV is left out, too: one port for all.
+    expect(readSettings({ DICTIONARY_TOKEN: 'a'.repeat(40) }).port).toBe(settings.port);
+    const check = one(final, 'HEALTHCHECK');
+    expect(check).toMatch(/^(--\S+\s+)*CMD /);
+    expect(check).toContain('/readyz');
+    expect(check).toContain('process.env.DICTIONARY_PORT');
+    expect(check).toMatch(/127\.0\.0\.1/);
+  });
+
+  it('installs only the service’s own package, by its workspace name', () => {
+    const install = all(stages[0]!, 'RUN').find((s) => /npm ci/.test(s.args))!.args;
+    const workspace = /-w (\S+)/.exec(install)![1]!;
+    expect(rootPackage.workspaces).toContain(workspace);
+    expect(existsSync(join(root, workspace, 'package.json'))).toBe(true);
+    expect(install).toMatch(/--omit=dev/);
+  });
+
+  it('builds the index into the image with the package’s own index command', () => {
+    const [, file, ...flags] = serverPackage.scripts['build:index']!.split(' ');
+    const build = all(final, 'RUN').map((s) => s.args);
+    expect(build).toContain(`node server/${file} ${flags.join(' ')}`);
+    // After the user is set: the index belongs to the user who may rebuild it.
+    const order = final.steps.map((s) => `${s.op} ${s.args}`);
+    expect(order.findIndex((s) => s.startsWith('USER'))).toBeLessThan(
+      order.findIndex((s) => s.includes('--index-only')),
+    );
+  });
+
+  it('copies only files that exist, and from the build stage only what it made', () => {
+    const build = stages[0]!;
+    for (const stage of stages) {
+      for (const c of copies(stage).filter((c) => !c.from)) {
+        for (const source of c.sources) expect(existsSync(join(root, source))).toBe(true);
+      }
+    }
+    // What the build stage holds: what it copied in, what `npm ci` made, what its steps name.
+    const made = [
+      ...copies(build).map((c) => inImage(build, c.dest)),
+      ...copies(build).flatMap((c) => c.sources.map((s) => inImage(build, s))),
+      inImage(build, 'node_modules'),
+      ...all(build, 'RUN').flatMap((s) => s.args.match(/(?<=\s)\/\S+/g) ?? []),
+    ];
+    for (const c of copies(final).filter((c) => c.from === build.name)) {
+      for (const source of c.sources) {
+        expect(
+          made.some((m) => source === m || source.startsWith(`${m.replace(/\/$/, '')}/`)),
+        ).toBe(true);
+      }
+    }
+  });
+
+  it('is built without the working copy’s installed or built files', () => {
+    const ignored = read('server/Dockerfile.dockerignore').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining(['**/node_modules', 'server/.index']));
+  });
+});
