@@ -140,7 +140,9 @@ describe('server/Dockerfile', () => {
   const run = dockerfile ? it : it.skip;
 
   run('checks its health on /readyz and exposes the port the Deployment uses', () => {
-    expect(dockerfile).toMatch(new RegExp(`^HEALTHCHECK .*${READY_PATH}`, 'm'));
+    // An instruction may run on over lines ending in a backslash.
+    const instructions = dockerfile!.replace(/\\\n\s*/g, ' ');
+    expect(instructions).toMatch(new RegExp(`^HEALTHCHECK .*${READY_PATH}`, 'm'));
     expect(dockerfile).toMatch(new RegExp(`^EXPOSE ${port}\\b`, 'm'));
   });
 });

@@ -119,9 +119,6 @@ export async function main(env: Env = process.env): Promise<Running> {
   const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `${settings.tls ? 'https' : 'http'}://${host}:${port}`;
-  console.log(
-    `dictionary service: listening on ${url}${settings.webRoot ? ' (with the web app)' : ''}`,
-  );
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -139,6 +136,10 @@ export async function main(env: Env = process.env): Promise<Running> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+  // Said only once a signal would drain: whoever waits for this line may signal at once.
+  console.log(
+    `dictionary service: listening on ${url}${settings.webRoot ? ' (with the web app)' : ''}`,
+  );
   // For scripts that run the service in their own process: stops at once, no grace.
   const close = () => drain({ graceMs: 0, timeoutMs: 3000 });
   return { url, close };

@@ -60,6 +60,12 @@ function start(dir: string, inChild = false) {
 const SLOT = 20;
 const idx = (dir: string) => join(dir, 'dictionary.idx');
 const leftovers = (dir: string) => readdirSync(dir).filter((f) => /\.tmp$|\.lock$/.test(f));
+/** The byte offset of the first noun synset the small data's index names. */
+function firstSynset(data: Sources): number {
+  const line = readFileSync(join(data.wordnetDir, 'index.noun'), 'utf8').split('\n')[0]!;
+  return Number(line.trim().split(' ').at(-1));
+}
+
 function patch(file: string, change: (bytes: Buffer) => Buffer) {
   writeFileSync(file, change(readFileSync(file)));
 }
@@ -176,7 +182,7 @@ describe('a build in a child process that fails', () => {
     [
       'finds its data garbled',
       (data: Sources) =>
-        patch(join(data.wordnetDir, 'data.noun'), (b) => (b.write('9', b.indexOf('\n') + 1), b)),
+        patch(join(data.wordnetDir, 'data.noun'), (b) => (b.write('9', firstSynset(data)), b)),
       Error,
       /^the index build failed \(exit 1\)$/,
     ],
