@@ -81,8 +81,10 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
-  const status = new IndexStatus();
+  let opened: DictionaryIndex | null = null;
+  const status = new IndexStatus(() => opened?.cacheCounts ?? { hits: 0, misses: 0 });
   const index = openServiceIndex(undefined, settings.cacheBytes, indexDir(env), status);
+  opened = index;
   const { server, drain } = createService({
     index,
     token: settings.token,

@@ -35,9 +35,9 @@ describe('index file', () => {
   }
 
   it.each([
-    ['with the answer cache', undefined],
-    ['without it', 0],
-  ])('finds every key and its answer %s', (_, cacheBytes) => {
+    ['with the answer cache', undefined, { hits: entries.length, misses: entries.length }],
+    ['without it', 0, { hits: 0, misses: 2 * entries.length }],
+  ])('finds every key and its answer %s', (_, cacheBytes, counts) => {
     const index = open(cacheBytes);
     for (const e of entries) {
       const found = index.get(e.key);
@@ -45,6 +45,12 @@ describe('index file', () => {
       expect(index.body(found!).equals(e.body)).toBe(true);
       expect(index.body(found!).equals(e.body)).toBe(true);
     }
+    // Goose and geese share one answer: geese's first read is already a hit.
+    const shared = cacheBytes === 0 ? 0 : 1;
+    expect(index.cacheCounts).toEqual({
+      hits: counts.hits + shared,
+      misses: counts.misses - shared,
+    });
     index.close();
   });
 

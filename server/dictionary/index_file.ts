@@ -118,6 +118,8 @@ export class DictionaryIndex {
   private bodiesLength: number;
   private recent = new Map<number, Buffer>();
   private recentBytes = 0;
+  /** Answers served from memory, and read from the file, since the index was opened. */
+  readonly cacheCounts = { hits: 0, misses: 0 };
 
   /** `cacheBytes` bounds the memory kept for recently read answers. */
   constructor(
@@ -229,7 +231,11 @@ export class DictionaryIndex {
   /** The stored answer of an entry; recently read answers are kept in memory. */
   body(found: Found): Buffer {
     const hit = this.recent.get(found.offset);
-    if (hit) return hit;
+    if (hit) {
+      this.cacheCounts.hits++;
+      return hit;
+    }
+    this.cacheCounts.misses++;
     if (found.offset + found.length > this.bodiesLength) throw this.damaged('answer past the end');
     const out = Buffer.allocUnsafe(found.length);
     const n = readSync(this.fd, out, 0, found.length, this.bodiesStart + found.offset);
