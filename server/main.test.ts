@@ -22,7 +22,8 @@ function run(env: Record<string, string>): Run {
     };
     child.stdout!.on('data', read);
     child.stderr!.on('data', read);
-    child.once('exit', () => reject(new Error(`exited before listening:\n${out}`)));
+    // On close, not exit: what it wrote last is read by then.
+    child.once('close', () => reject(new Error(`exited before listening:\n${out}`)));
   });
   url.catch(() => {});
   return { child, out: () => out, url };
