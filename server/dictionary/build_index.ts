@@ -163,15 +163,16 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
       const set = basesOfForm.get(form) ?? new Set();
       for (const b of bases) set.add(b);
       basesOfForm.set(form, set);
-      const base = bases.find((b) => b !== form && has(b, part));
       // The noun list also holds a few verbal nouns ("crying cry"), which are no plurals.
-      if (!base || (part === 'noun' && form.endsWith('ing'))) continue;
+      if (part === 'noun' && form.endsWith('ing')) continue;
+      // A form may be one of two words of a part: "axes" is the plural of ax and of axis.
       const found = irregular.get(form) ?? [];
-      if (!found.some((i) => i.base === base && i.part === part)) {
+      for (const base of bases.filter((b) => b !== form && has(b, part))) {
+        if (found.some((i) => i.base === base && i.part === part)) continue;
         const label = inflectionLabel(form, base, part, undefined, formsOfBase.get(base));
         found.push({ part, base, label });
       }
-      irregular.set(form, found);
+      if (found.length > 0) irregular.set(form, found);
     }
   }
 

@@ -142,6 +142,10 @@ describe('real words', () => {
       'nice',
       'windows',
       'i',
+      'ax',
+      'axis',
+      'base',
+      'basis',
     ];
     buildInto({ dir, only });
     index = new DictionaryIndex(join(dir, 'dictionary.idx'));
@@ -176,6 +180,12 @@ describe('real words', () => {
     // No picture of a part of speech the form is not: "ran" is no noun.
     expect(find('ran').definitions.every((d) => d.image_url === null)).toBe(true);
     expect(find('geese').definitions.some((d) => d.image_url !== null)).toBe(true);
+  });
+
+  it('names every base an irregular form has in its part of speech', () => {
+    // The exception list gives "axes ax axis" and "bases base basis".
+    expect(texts('axes')).toEqual(expect.arrayContaining(['plural of axis', 'plural of ax']));
+    expect(texts('bases')).toEqual(expect.arrayContaining(['plural of basis', 'plural of base']));
   });
 
   it('keeps a form’s own common reading ahead of its base', () => {
