@@ -16,7 +16,7 @@ function hostOf(text: string): string {
   return URL.canParse(text) ? new URL(text).hostname : text;
 }
 
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   return LOOPBACK_HOSTS.includes(host.toLowerCase());
 }
 
@@ -40,7 +40,7 @@ type NetLog = {
  * Names the browser's resolver was asked for, other than loopback and the rule's
  * "not found": each one is a lookup that would have left the machine.
  */
-export function outsideLookups(netLogText: string): string[] {
+function outsideLookups(netLogText: string): string[] {
   const log = JSON.parse(netLogText) as NetLog;
   const types = log.constants.logEventTypes;
   const resolving = new Set(

@@ -61,4 +61,3 @@ function withLocaleConfig(config) {
 module.exports = function withAndroidLocales(config) {
   return withLocaleConfig(withLocaleFilter(config));
 };
-module.exports.addLocaleFilter = addLocaleFilter;

@@ -6,6 +6,7 @@ import { chmodSync, existsSync, readdirSync, readFileSync, statSync } from 'node
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
+import settingsRules from '../../src/settings_rules.js';
 import buildSettings from './build_settings.js';
 
 /** Everything an export reads besides the settings; a change to any of them means a new build. */
@@ -28,7 +29,6 @@ export const EXPORT_INPUTS = [
 ];
 
 const WILDCARDS = new Set(['0.0.0.0', '::', '[::]']);
-const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|::1|\[::1\])$/i;
 
 /**
  * Where the service listens and the origin the build's requests go to. The origin is
@@ -50,7 +50,9 @@ export function serviceAddress(env) {
     } catch {
       throw new Error('DICTIONARY_PUBLIC_URL must be an absolute http or https address');
     }
-    if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.test(url.hostname))) {
+    // The build's own rule, asked here before a minute of exporting.
+    const plainOk = url.protocol === 'http:' && settingsRules.isLoopbackHost(url.hostname);
+    if (url.protocol !== 'https:' && !plainOk) {
       throw new Error(
         'DICTIONARY_PUBLIC_URL must use https unless it names a loopback host (the app ' +
           'sends its token over plain http only to this machine)',
@@ -59,13 +61,13 @@ export function serviceAddress(env) {
     return { host, port, origin: url.origin };
   }
   const reach = WILDCARDS.has(host) ? '127.0.0.1' : host;
-  if (!LOOPBACK.test(reach)) {
+  const bracketed = reach.includes(':') && !reach.startsWith('[') ? `[${reach}]` : reach;
+  if (!settingsRules.isLoopbackHost(bracketed)) {
     throw new Error(
       `DICTIONARY_HOST=${host} is not loopback: set DICTIONARY_PUBLIC_URL to the https ` +
         'address that phones and browsers use to reach this machine (see the README)',
     );
   }
-  const bracketed = reach.includes(':') && !reach.startsWith('[') ? `[${reach}]` : reach;
   return { host, port, origin: `${tls ? 'https' : 'http'}://${bracketed}:${port}` };
 }
 

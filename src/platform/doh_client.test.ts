@@ -90,7 +90,7 @@ describe('DNS-over-HTTPS resolution', () => {
 
   it.each<[string, { A: Reply; AAAA: Reply }]>([
     ['NXDOMAIN', { A: { body: { Status: 3 } }, AAAA: { body: { Status: 3 } } }],
-    ['SERVFAIL', { A: { body: { Status: 2 } }, AAAA: ok() }],
+    ['SERVFAIL', { A: { body: { Status: 2 } }, AAAA: { body: { Status: 2 } } }],
     ['a 503 from the resolver', { A: { status: 503, body: 'down' }, AAAA: ok() }],
     ['a 500 from the resolver', { A: { status: 500, body: '{"Status":0}' }, AAAA: ok() }],
     ['SERVFAIL for A and an empty AAAA', { A: { body: { Status: 2 } }, AAAA: ok() }],
