@@ -42,7 +42,7 @@ export function describeFault(e: unknown, dir: string): string {
     case 'ENOTDIR':
       return `${where}: a part of that path is a file, not a folder`;
     default:
-      if (e instanceof LockTimeoutError || e instanceof IndexUnavailableError) return e.message;
+      // A lock that waited too long says so itself, in one line.
       return String(err.message ?? e).split('\n')[0]!;
   }
 }
