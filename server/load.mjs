@@ -95,8 +95,18 @@ function tidy(out) {
   }
 }
 
-/** The folder of compiled code for the current sources, compiling it first if need be. */
+let current;
+
+/**
+ * The folder of compiled code for the current sources, compiling it first if need be. Found
+ * once per process: modules already loaded come from it, so later loads must too.
+ */
 export function compiled() {
+  current ??= compile();
+  return current;
+}
+
+function compile() {
   const files = sources(serverDir).sort();
   const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
   for (const file of files)
