@@ -21,6 +21,10 @@ export type BuildOptions = {
   onWait?: (pid: number) => void;
 };
 
+/** What a start says while another process builds the index it waits for. */
+export const waitingLine = (pid: number) =>
+  `dictionary: waiting for process ${pid}, which is building the index`;
+
 /** The index cannot be built where it was asked for; the message is one line saying why. */
 export class IndexUnavailableError extends Error {}
 
