@@ -36,7 +36,10 @@ function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      return entry.name.startsWith('.') || entry.name === 'node_modules' ? [] : sources(path);
+      // Test helpers are loaded by Jest, never by a start: no reason to hash or compile them.
+      const skip =
+        entry.name.startsWith('.') || ['node_modules', 'test_support'].includes(entry.name);
+      return skip ? [] : sources(path);
     }
     // Plain CommonJS (.cjs) holds what scripts on plain Node share with the service.
     const source = entry.name.endsWith('.ts') || entry.name.endsWith('.cjs');
