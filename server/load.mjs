@@ -36,7 +36,10 @@ function sources(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) {
-      return entry.name.startsWith('.') || entry.name === 'node_modules' ? [] : sources(path);
+      // Test helpers are loaded by Jest, never by a start: no reason to hash or compile them.
+      const skip =
+        entry.name.startsWith('.') || ['node_modules', 'test_support'].includes(entry.name);
+      return skip ? [] : sources(path);
     }
     // Plain CommonJS (.cjs) holds what scripts on plain Node share with the service.
     const source = entry.name.endsWith('.ts') || entry.name.endsWith('.cjs');
@@ -95,8 +98,18 @@ function tidy(out) {
   }
 }
 
-/** The folder of compiled code for the current sources, compiling it first if need be. */
+let current;
+
+/**
+ * The folder of compiled code for the current sources, compiling it first if need be. Found
+ * once per process: modules already loaded come from it, so later loads must too.
+ */
 export function compiled() {
+  current ??= compile();
+  return current;
+}
+
+function compile() {
   const files = sources(serverDir).sort();
   const hash = createHash('sha256').update(readFileSync(fileURLToPath(import.meta.url)));
   for (const file of files)

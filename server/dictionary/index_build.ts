@@ -21,6 +21,10 @@ export type BuildOptions = {
   onWait?: (pid: number) => void;
 };
 
+/** What a start says while another process builds the index it waits for. */
+export const waitingLine = (pid: number) =>
+  `dictionary: waiting for process ${pid}, which is building the index`;
+
 /** The index cannot be built where it was asked for; the message is one line saying why. */
 export class IndexUnavailableError extends Error {}
 
@@ -42,7 +46,7 @@ export function describeFault(e: unknown, dir: string): string {
     case 'ENOTDIR':
       return `${where}: a part of that path is a file, not a folder`;
     default:
-      if (e instanceof LockTimeoutError || e instanceof IndexUnavailableError) return e.message;
+      // A lock that waited too long says so itself, in one line.
       return String(err.message ?? e).split('\n')[0]!;
   }
 }

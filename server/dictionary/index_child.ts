@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BuildOptions, buildInto, IndexUnavailableError } from './index_build';
+import { type BuildOptions, buildInto, IndexUnavailableError, waitingLine } from './index_build';
 import { projectRoot, type Sources } from './sources';
 
 const UNAVAILABLE = 3;
@@ -44,8 +44,7 @@ export function runBuildJob(job: BuildJob) {
     buildInto({
       ...job,
       progress: job.progress ? (step) => writeSync(3, `${step}\n`) : undefined,
-      onWait: (pid) =>
-        console.log(`dictionary: waiting for process ${pid}, which is building the index`),
+      onWait: (pid) => console.log(waitingLine(pid)),
     });
   } catch (e) {
     if (!(e instanceof IndexUnavailableError)) throw e;

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { type Readable } from 'node:stream';
 
 import { findAnswer } from '../lookup';
-import { DictionaryIndex, IndexDamagedError } from './index_file';
+import { DictionaryIndex, IndexDamagedError, SLOT } from './index_file';
 import { healOnDamage } from './index_healing';
 import { type Sources } from './sources';
 import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './index_store';
@@ -57,7 +57,6 @@ function start(dir: string, inChild = false) {
   }
 }
 
-const SLOT = 20;
 const idx = (dir: string) => join(dir, 'dictionary.idx');
 const leftovers = (dir: string) => readdirSync(dir).filter((f) => /\.tmp$|\.lock$/.test(f));
 /** The byte offset of the first noun synset the small data's index names. */

@@ -2,9 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DictionaryIndex, hashKey, IndexDamagedError, writeIndex } from './index_file';
+import { DictionaryIndex, hashKey, IndexDamagedError, SLOT, writeIndex } from './index_file';
 
-const SLOT = 20;
 /** Byte offset of the first slot in use. */
 const usedSlot = (b: Buffer) =>
   32 +

@@ -12,7 +12,8 @@ import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 
 const MAGIC = 0x32584c51; // "QLX2"
 const HEADER = 32;
-const SLOT = 20;
+/** Bytes per slot (exported for tests that damage slots in place). */
+export const SLOT = 20;
 /** u32 words per slot. */
 const WORDS = SLOT / 4;
 

@@ -27,7 +27,7 @@ function readRegular(file: string, take: (chunk: Buffer) => void, limit = Infini
   }
   try {
     if (!fstatSync(fd).isFile()) return false;
-    const chunk = Buffer.allocUnsafe(1 << 20);
+    const chunk = Buffer.allocUnsafe(Math.min(1 << 20, limit + 1));
     let total = 0;
     for (;;) {
       const n = readSync(fd, chunk, 0, Math.min(chunk.length, limit + 1 - total), null);
@@ -55,10 +55,14 @@ export function indexProblem(dir: string, key: string): string | null {
   if (!readRegular(keyFile, (chunk) => parts.push(Buffer.from(chunk)), KEY_FILE_MAX)) {
     return 'is missing';
   }
-  const sum = fileChecksum(join(dir, INDEX_FILE));
-  if (sum === null) return 'is missing';
+  const index = join(dir, INDEX_FILE);
   const [madeFrom, kept] = Buffer.concat(parts).toString('utf8').split('\n');
-  if (madeFrom !== key) return 'was made from other data or code';
+  // A stale index is not worth hashing: whether it is there at all is enough.
+  if (madeFrom !== key) {
+    return readRegular(index, () => {}, 0) ? 'was made from other data or code' : 'is missing';
+  }
+  const sum = fileChecksum(index);
+  if (sum === null) return 'is missing';
   if (kept !== sum) return 'does not match its checksum';
   return null;
 }

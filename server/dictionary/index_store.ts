@@ -6,7 +6,13 @@
 import { join } from 'node:path';
 
 import { removeLeftovers } from '../atomic_files';
-import { type BuildOptions, buildInto, describeFault, IndexUnavailableError } from './index_build';
+import {
+  type BuildOptions,
+  buildInto,
+  describeFault,
+  IndexUnavailableError,
+  waitingLine,
+} from './index_build';
 import { buildInChild } from './index_child';
 import { DictionaryIndex, IndexDamagedError } from './index_file';
 import { healOnDamage } from './index_healing';
@@ -70,8 +76,7 @@ export function openIndex(options: OpenOptions): DictionaryIndex {
         dir,
         sources,
         only,
-        onWait: (pid: number) =>
-          say(`dictionary: waiting for process ${pid}, which is building the index`),
+        onWait: (pid: number) => say(waitingLine(pid)),
       };
       if (inChild) buildInChild(job);
       else buildInto(job);

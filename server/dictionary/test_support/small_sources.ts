@@ -1,7 +1,8 @@
 // A small copy of the dictionary's data holding only a few words, for tests that build the
-// index many times: the real lines of WordNet's indexes, of CMU and of the exception lists, so the real build code makes the same
-// answers for these words as from the whole data, in milliseconds instead of seconds.
-import { cpSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// index many times: the real lines of WordNet's indexes, of CMU and of the exception lists, so
+// the real build code makes the same answers for these words as from the whole data, in
+// milliseconds instead of seconds.
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Sources } from '../build_index';
@@ -40,10 +41,7 @@ export function smallSources(dir: string, words: string[], from: Sources = defau
   writeFileSync(cmuFile, `export const dictionary = {\n${said.join('\n')}\n};\n`);
 
   const exceptionsDir = join(dir, 'exceptions');
-  mkdirSync(exceptionsDir, { recursive: true });
-  for (const name of readdirSync(from.exceptionsDir)) {
-    cpSync(join(from.exceptionsDir, name), join(exceptionsDir, name));
-  }
+  cpSync(from.exceptionsDir, exceptionsDir, { recursive: true });
   const glossaryFile = join(dir, 'glossary.tsv');
   writeFileSync(
     glossaryFile,
