@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { detachWith, PARTS } from './morphy';
+import { FILE_SUFFIX, readExceptions } from './wordnet';
 
 export type Reviewed = {
   /** Headword → sense keys that lead its answer, in this order. */
@@ -19,15 +20,6 @@ export type Reviewed = {
   /** Emoji hexcode → the sense keys it shows; none for a picture that shows no sense. */
   pictures: Map<string, string[]>;
 };
-
-export const REVIEWED_FILES = [
-  'sense_order.tsv',
-  'examples.tsv',
-  'form_examples.tsv',
-  'sense_fixes.tsv',
-  'pronunciations.tsv',
-  'picture_overrides.tsv',
-] as const;
 
 /** Lines of a TSV file as fields, with the line number for messages. */
 export function readRows(file: string, fields: number[]): { row: string[]; line: number }[] {
@@ -102,17 +94,20 @@ export function namesWord(example: string, lemma: string, bases: FormBases): boo
     .every((w) => tokens.some((t) => isFormOf(t, w, bases)));
 }
 
-/** Every irregular form in WordNet's exception lists (noun.exc, …), back to its bases. */
-export function readFormBases(exceptionsDir: string): FormBases {
+/** Every irregular form of exception lists (`readExceptions`'s rows), back to its bases. */
+export function formBases(lists: Iterable<[string, string[]][]>): FormBases {
   const out: FormBases = new Map();
-  for (const name of ['noun.exc', 'verb.exc', 'adj.exc', 'adv.exc']) {
-    for (const line of readFileSync(join(exceptionsDir, name), 'utf8').split('\n')) {
-      const [form, ...bases] = line.trim().split(/\s+/);
-      if (!form || bases.length === 0) continue;
+  for (const list of lists) {
+    for (const [form, bases] of list) {
       const set = out.get(form) ?? new Set();
       for (const b of bases) set.add(b);
       out.set(form, set);
     }
   }
   return out;
+}
+
+/** Every irregular form in WordNet's exception lists (noun.exc, …), back to its bases. */
+export function readFormBases(exceptionsDir: string): FormBases {
+  return formBases(PARTS.map((p) => readExceptions(join(exceptionsDir, `${FILE_SUFFIX[p]}.exc`))));
 }
