@@ -47,7 +47,8 @@ export type Emoji = {
   openmoji_tags?: string;
 };
 
-export type Matched = { hexcode: string; name: string; key: string; offset: number };
+/** A sense's picture, and the sense key it was matched to (the map's key is its synset). */
+export type Matched = { hexcode: string; key: string };
 
 const words = (text: string) =>
   text
@@ -111,7 +112,7 @@ export function matchPictures(
   /** Gives the sense the emoji's picture unless another picture has it. */
   const claim = (e: Emoji, s: NounSense): boolean => {
     if (out.has(s.offset)) return false;
-    out.set(s.offset, { hexcode: e.hexcode, name: e.annotation, key: s.key, offset: s.offset });
+    out.set(s.offset, { hexcode: e.hexcode, key: s.key });
     return true;
   };
   for (const e of emoji) {
