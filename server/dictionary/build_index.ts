@@ -75,9 +75,13 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     data.set(part, new DataFile(join(sources.wordnetDir, `data.${FILE_SUFFIX[part]}`)));
   }
   const senseIndex = readSenseIndex(join(sources.wordnetDir, 'index.sense'));
-  const synsetOfKey = new Map<string, string>();
-  for (const [id, info] of senseIndex) synsetOfKey.set(info.key, id.slice(id.indexOf(' ') + 1));
   const reviewed = readReviewed(sources.reviewedDir);
+  // "part offset" of each sense key the reviewed order lists (only those are looked up).
+  const listedKeys = new Set([...reviewed.senseOrder.values()].flat());
+  const synsetOfKey = new Map<string, string>();
+  for (const [id, info] of senseIndex) {
+    if (listedKeys.has(info.key)) synsetOfKey.set(info.key, id.slice(id.indexOf(' ') + 1));
+  }
   const cmu: Cmu = readCmu(sources.cmuFile);
   for (const [word, arpabet] of reviewed.pronunciations) cmu.set(word, [arpabet]);
   const glossary = readGlossary(sources.glossaryFile);
