@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { lookupKey } from '../lookup';
 import { detachWith, PARTS } from './morphy';
 import { FILE_SUFFIX, readExceptions } from './wordnet';
 
@@ -38,18 +39,16 @@ export function readRows(file: string, fields: number[]): { row: string[]; line:
   return out;
 }
 
-const key = (word: string) => word.toLowerCase().replace(/\s+/g, '_');
-
 export function readReviewed(dir: string | undefined): Reviewed {
   const rows = (name: string, fields: number[]) => (dir ? readRows(join(dir, name), fields) : []);
   const senseOrder = new Map<string, string[]>();
   for (const { row } of rows('sense_order.tsv', [2])) {
-    const keys = row[1]!.split(/\s+/);
-    senseOrder.set(key(row[0]!), [...(senseOrder.get(key(row[0]!)) ?? []), ...keys]);
+    const word = lookupKey(row[0]!);
+    senseOrder.set(word, [...(senseOrder.get(word) ?? []), ...row[1]!.split(/\s+/)]);
   }
   const examples = new Map(rows('examples.tsv', [2]).map(({ row }) => [row[0]!, row[1]!]));
   const formExamples = new Map(
-    rows('form_examples.tsv', [3]).map(({ row }) => [`${key(row[0]!)} ${row[1]}`, row[2]!]),
+    rows('form_examples.tsv', [3]).map(({ row }) => [`${lookupKey(row[0]!)} ${row[1]}`, row[2]!]),
   );
   const fixes = new Map(
     rows('sense_fixes.tsv', [2, 3]).map(({ row }) => [
@@ -58,7 +57,7 @@ export function readReviewed(dir: string | undefined): Reviewed {
     ]),
   );
   const pronunciations = new Map(
-    rows('pronunciations.tsv', [2]).map(({ row }) => [key(row[0]!), row[1]!.toUpperCase()]),
+    rows('pronunciations.tsv', [2]).map(({ row }) => [lookupKey(row[0]!), row[1]!.toUpperCase()]),
   );
   const pictures = new Map(
     rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [
