@@ -92,7 +92,9 @@ for (const line of readFileSync(join(wordnetDir, 'index.sense'), 'utf8').split('
     file: SUFFIX_OF_TYPE[m[3]],
     offset: Number(m[5]),
   };
-  sensesOfLemma.set(m[2], [...(sensesOfLemma.get(m[2]) ?? []), sense]);
+  const senses = sensesOfLemma.get(m[2]) ?? [];
+  senses.push(sense);
+  sensesOfLemma.set(m[2], senses);
   wanted.push(sense);
 }
 const capitalOnly = new Map(); // lemma → set of normalised definitions from capitalised senses
