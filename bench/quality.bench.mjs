@@ -40,8 +40,9 @@ const SAMPLES = (
 ).split(' ');
 SAMPLES.push('ice cream');
 
-const { defaultSources, projectRoot } = loadServerModule('dictionary/index_store');
+const { defaultSources } = loadServerModule('dictionary/index_store');
 const { splitGloss } = loadServerModule('dictionary/gloss');
+const { readFormBases, readReviewed } = loadServerModule('dictionary/reviewed_data');
 const { findAnswer, lookupKey } = loadServerModule('lookup');
 const sources = defaultSources();
 const { wordnetDir } = sources;
@@ -91,7 +92,9 @@ for (const line of readFileSync(join(wordnetDir, 'index.sense'), 'utf8').split('
     file: SUFFIX_OF_TYPE[m[3]],
     offset: Number(m[5]),
   };
-  sensesOfLemma.set(m[2], [...(sensesOfLemma.get(m[2]) ?? []), sense]);
+  const senses = sensesOfLemma.get(m[2]) ?? [];
+  senses.push(sense);
+  sensesOfLemma.set(m[2], senses);
   wanted.push(sense);
 }
 const capitalOnly = new Map(); // lemma → set of normalised definitions from capitalised senses
@@ -128,16 +131,8 @@ for (const file of ['noun', 'verb', 'adj', 'adv']) {
 }
 for (const s of wanted) s.definition = definitionAt.get(`${s.file} ${s.offset}`) ?? '';
 // Our reviewed definitions stand for WordNet's, under the same keys.
-const dataDir = join(projectRoot(), 'server', 'data');
-const fixes = new Map();
-if (existsSync(join(dataDir, 'sense_fixes.tsv'))) {
-  for (const line of readFileSync(join(dataDir, 'sense_fixes.tsv'), 'utf8').split('\n')) {
-    if (line.startsWith('#') || line.trim() === '') continue;
-    const [key, definition] = line.split('\t');
-    fixes.set(key, definition);
-  }
-}
-const glossaryFile = join(dataDir, 'glossary.tsv');
+const { fixes } = readReviewed(sources.reviewedDir);
+const { glossaryFile } = sources;
 const glossary = new Set(
   existsSync(glossaryFile)
     ? readFileSync(glossaryFile, 'utf8')
@@ -148,14 +143,7 @@ const glossary = new Set(
 );
 
 // Irregular forms back to their bases, to tell whether an example holds a form of the word.
-const irregular = new Map();
-for (const name of ['noun.exc', 'verb.exc', 'adj.exc', 'adv.exc']) {
-  const file = join(dataDir, 'wordnet_exceptions', name);
-  for (const line of readFileSync(file, 'utf8').split('\n')) {
-    const [form, ...bases] = line.trim().split(/\s+/);
-    for (const base of bases) irregular.set(form, [...(irregular.get(form) ?? []), base]);
-  }
-}
+const irregular = readFormBases(sources.exceptionsDir);
 function holdsWord(example, words) {
   const stems = words.map((w) => (w.length > 3 ? w.replace(/(e|y)$/, '') : w));
   const text = example.toLowerCase();
@@ -166,7 +154,7 @@ function holdsWord(example, words) {
       (t) =>
         words.includes(t) ||
         stems.some((s) => t.startsWith(s)) ||
-        (irregular.get(t) ?? []).some((b) => words.includes(b)),
+        words.some((w) => irregular.get(t)?.has(w)),
     );
 }
 
@@ -181,7 +169,9 @@ function senseOfCard(word, card, bases) {
   const lemmas = [word, ...bases, british[word]].filter(Boolean).map((w) => w.replace(/ /g, '_'));
   for (const lemma of lemmas) {
     for (const s of sensesOfLemma.get(lemma) ?? []) {
-      if ((fixes.get(s.key) ?? s.definition) === definition && s.part === card.type) return s;
+      if ((fixes.get(s.key)?.definition ?? s.definition) === definition && s.part === card.type) {
+        return s;
+      }
     }
   }
   return null;

@@ -11,7 +11,7 @@ import { type IndexEntry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { type Matched, matchPictures, type NounSense } from './picture_match';
 import { type Cmu, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
-import { namesWord, readReviewed } from './reviewed_data';
+import { formBases, namesWord, readReviewed } from './reviewed_data';
 import { readSpellings } from './spellings';
 import {
   DataFile,
@@ -75,9 +75,13 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     data.set(part, new DataFile(join(sources.wordnetDir, `data.${FILE_SUFFIX[part]}`)));
   }
   const senseIndex = readSenseIndex(join(sources.wordnetDir, 'index.sense'));
-  const synsetOfKey = new Map<string, string>();
-  for (const [id, info] of senseIndex) synsetOfKey.set(info.key, id.slice(id.indexOf(' ') + 1));
   const reviewed = readReviewed(sources.reviewedDir);
+  // "part offset" of each sense key the reviewed order lists (only those are looked up).
+  const listedKeys = new Set([...reviewed.senseOrder.values()].flat());
+  const synsetOfKey = new Map<string, string>();
+  for (const [id, info] of senseIndex) {
+    if (listedKeys.has(info.key)) synsetOfKey.set(info.key, id.slice(id.indexOf(' ') + 1));
+  }
   const cmu: Cmu = readCmu(sources.cmuFile);
   for (const [word, arpabet] of reviewed.pronunciations) cmu.set(word, [arpabet]);
   const glossary = readGlossary(sources.glossaryFile);
@@ -149,20 +153,22 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
 
   // Irregular forms: form → its bases per part, and every form back to its bases (any part).
   const irregular = new Map<string, Inflection[]>();
-  const basesOfForm = new Map<string, Set<string>>();
+  const lists: [string, string[]][][] = [];
   const excFiles = new Set(readdirSync(sources.exceptionsDir));
   for (const part of PARTS) {
     const name = `${FILE_SUFFIX[part]}.exc`;
     if (!excFiles.has(name)) throw new Error(`missing exception list ${name}`);
     const list = readExceptions(join(sources.exceptionsDir, name));
+    lists.push(list);
     const formsOfBase = new Map<string, string[]>();
     for (const [form, bases] of list) {
-      for (const b of bases) formsOfBase.set(b, [...(formsOfBase.get(b) ?? []), form]);
+      for (const b of bases) {
+        const forms = formsOfBase.get(b) ?? [];
+        forms.push(form);
+        formsOfBase.set(b, forms);
+      }
     }
     for (const [form, bases] of list) {
-      const set = basesOfForm.get(form) ?? new Set();
-      for (const b of bases) set.add(b);
-      basesOfForm.set(form, set);
       // The noun list also holds a few verbal nouns ("crying cry"), which are no plurals.
       if (part === 'noun' && form.endsWith('ing')) continue;
       // A form may be one of two words of a part: "axes" is the plural of ax and of axis.
@@ -176,6 +182,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     }
   }
 
+  const basesOfForm = formBases(lists);
   const mentions = (example: string, lemma: string) => namesWord(example, lemma, basesOfForm);
 
   // A lemma that is also a regular form of a more common word ("running", "stopped"): said as

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { readGlossary } from './glossary';
 import { namesWord, readFormBases } from './reviewed_data';
-import { projectRoot } from './index_store';
+import { defaultSources } from './index_store';
 
 describe('readGlossary', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-glossary-'));
@@ -36,11 +36,11 @@ describe('readGlossary', () => {
 });
 
 describe('the glossary file', () => {
-  const glossary = readGlossary(join(projectRoot(), 'server', 'data', 'glossary.tsv'));
+  const glossary = readGlossary(defaultSources().glossaryFile);
   const all = [...glossary.values()].flat();
 
   it('has every example use its own word or a form of it', () => {
-    const bases = readFormBases(join(projectRoot(), 'server', 'data', 'wordnet_exceptions'));
+    const bases = readFormBases(defaultSources().exceptionsDir);
     const missing = all.filter((e) => !namesWord(e.example, e.word, bases));
     expect(missing).toEqual([]);
   });

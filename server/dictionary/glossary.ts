@@ -1,6 +1,8 @@
 // Our own glossary of everyday words WordNet lacks (server/data/glossary.tsv).
 import { readFileSync } from 'node:fs';
 
+import { lookupKey } from '../lookup';
+
 export type GlossaryEntry = { word: string; type: string; definition: string; example: string };
 
 /** The glossary's senses by lookup key (lower case, blanks as "_"), in the file's order. */
@@ -20,7 +22,7 @@ export function readGlossary(file: string): Map<string, GlossaryEntry[]> {
         string,
         string,
       ];
-      const key = word.toLowerCase().replace(/\s+/g, '_');
+      const key = lookupKey(word);
       const list = out.get(key) ?? [];
       list.push({ word, type, definition, example });
       out.set(key, list);

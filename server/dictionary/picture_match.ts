@@ -47,7 +47,8 @@ export type Emoji = {
   openmoji_tags?: string;
 };
 
-export type Matched = { hexcode: string; name: string; key: string; offset: number };
+/** A sense's picture, and the sense key it was matched to (the map's key is its synset). */
+export type Matched = { hexcode: string; key: string };
 
 const words = (text: string) =>
   text
@@ -108,24 +109,18 @@ export function matchPictures(
   );
   const out = new Map<number, Matched>();
   const taken = new Set<string>();
-  const place = (e: Emoji, s: NounSense) => {
-    if (out.has(s.offset) || taken.has(e.hexcode)) return;
-    out.set(s.offset, { hexcode: e.hexcode, name: e.annotation, key: s.key, offset: s.offset });
-    taken.add(e.hexcode);
+  /** Gives the sense the emoji's picture unless another picture has it. */
+  const claim = (e: Emoji, s: NounSense): boolean => {
+    if (out.has(s.offset)) return false;
+    out.set(s.offset, { hexcode: e.hexcode, key: s.key });
+    return true;
   };
   for (const e of emoji) {
     const keys = overrides.get(e.hexcode);
     if (!keys) continue;
     for (const key of keys) {
       const sense = senses(key.split('%')[0]!).find((s) => s.key === key);
-      if (sense && !out.has(sense.offset)) {
-        out.set(sense.offset, {
-          hexcode: e.hexcode,
-          name: e.annotation,
-          key,
-          offset: sense.offset,
-        });
-      }
+      if (sense) claim(e, sense);
     }
     taken.add(e.hexcode);
   }
@@ -137,7 +132,7 @@ export function matchPictures(
       const name = names[step];
       if (name === undefined || taken.has(e.hexcode)) continue;
       const sense = bestSense(e, senses(name.name), name.loose ? name.name : null);
-      if (sense) place(e, sense);
+      if (sense && claim(e, sense)) taken.add(e.hexcode);
     }
   }
   return out;

@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defaultSources } from './index_store';
 import { arpabetToIpa } from './ipa';
 import { namesWord, readFormBases, readReviewed, readRows } from './reviewed_data';
+import { readSenseIndex } from './wordnet';
 
 describe('readReviewed', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-reviewed-'));
@@ -110,9 +111,7 @@ describe('the reviewed data files', () => {
   const reviewed = readReviewed(sources.reviewedDir);
   const bases = readFormBases(sources.exceptionsDir);
   const keys = new Set(
-    readFileSync(join(sources.wordnetDir, 'index.sense'), 'utf8')
-      .split('\n')
-      .map((l) => l.split(' ')[0]),
+    [...readSenseIndex(join(sources.wordnetDir, 'index.sense')).values()].map((s) => s.key),
   );
   const lemmaOf = (key: string) => key.split('%')[0]!;
 

@@ -3,7 +3,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { lookupKey } from '../lookup';
 import { detachWith, PARTS } from './morphy';
+import { FILE_SUFFIX, readExceptions } from './wordnet';
 
 export type Reviewed = {
   /** Headword → sense keys that lead its answer, in this order. */
@@ -19,15 +21,6 @@ export type Reviewed = {
   /** Emoji hexcode → the sense keys it shows; none for a picture that shows no sense. */
   pictures: Map<string, string[]>;
 };
-
-export const REVIEWED_FILES = [
-  'sense_order.tsv',
-  'examples.tsv',
-  'form_examples.tsv',
-  'sense_fixes.tsv',
-  'pronunciations.tsv',
-  'picture_overrides.tsv',
-] as const;
 
 /** Lines of a TSV file as fields, with the line number for messages. */
 export function readRows(file: string, fields: number[]): { row: string[]; line: number }[] {
@@ -46,18 +39,16 @@ export function readRows(file: string, fields: number[]): { row: string[]; line:
   return out;
 }
 
-const key = (word: string) => word.toLowerCase().replace(/\s+/g, '_');
-
 export function readReviewed(dir: string | undefined): Reviewed {
   const rows = (name: string, fields: number[]) => (dir ? readRows(join(dir, name), fields) : []);
   const senseOrder = new Map<string, string[]>();
   for (const { row } of rows('sense_order.tsv', [2])) {
-    const keys = row[1]!.split(/\s+/);
-    senseOrder.set(key(row[0]!), [...(senseOrder.get(key(row[0]!)) ?? []), ...keys]);
+    const word = lookupKey(row[0]!);
+    senseOrder.set(word, [...(senseOrder.get(word) ?? []), ...row[1]!.split(/\s+/)]);
   }
   const examples = new Map(rows('examples.tsv', [2]).map(({ row }) => [row[0]!, row[1]!]));
   const formExamples = new Map(
-    rows('form_examples.tsv', [3]).map(({ row }) => [`${key(row[0]!)} ${row[1]}`, row[2]!]),
+    rows('form_examples.tsv', [3]).map(({ row }) => [`${lookupKey(row[0]!)} ${row[1]}`, row[2]!]),
   );
   const fixes = new Map(
     rows('sense_fixes.tsv', [2, 3]).map(({ row }) => [
@@ -66,7 +57,7 @@ export function readReviewed(dir: string | undefined): Reviewed {
     ]),
   );
   const pronunciations = new Map(
-    rows('pronunciations.tsv', [2]).map(({ row }) => [key(row[0]!), row[1]!.toUpperCase()]),
+    rows('pronunciations.tsv', [2]).map(({ row }) => [lookupKey(row[0]!), row[1]!.toUpperCase()]),
   );
   const pictures = new Map(
     rows('picture_overrides.tsv', [2, 3]).map(({ row }) => [
@@ -102,17 +93,20 @@ export function namesWord(example: string, lemma: string, bases: FormBases): boo
     .every((w) => tokens.some((t) => isFormOf(t, w, bases)));
 }
 
-/** Every irregular form in WordNet's exception lists (noun.exc, …), back to its bases. */
-export function readFormBases(exceptionsDir: string): FormBases {
+/** Every irregular form of exception lists (`readExceptions`'s rows), back to its bases. */
+export function formBases(lists: Iterable<[string, string[]][]>): FormBases {
   const out: FormBases = new Map();
-  for (const name of ['noun.exc', 'verb.exc', 'adj.exc', 'adv.exc']) {
-    for (const line of readFileSync(join(exceptionsDir, name), 'utf8').split('\n')) {
-      const [form, ...bases] = line.trim().split(/\s+/);
-      if (!form || bases.length === 0) continue;
+  for (const list of lists) {
+    for (const [form, bases] of list) {
       const set = out.get(form) ?? new Set();
       for (const b of bases) set.add(b);
       out.set(form, set);
     }
   }
   return out;
+}
+
+/** Every irregular form in WordNet's exception lists (noun.exc, …), back to its bases. */
+export function readFormBases(exceptionsDir: string): FormBases {
+  return formBases(PARTS.map((p) => readExceptions(join(exceptionsDir, `${FILE_SUFFIX[p]}.exc`))));
 }

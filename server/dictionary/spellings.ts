@@ -2,6 +2,8 @@
 // of the npm package american-british-english-translator (MIT).
 import { existsSync, readFileSync } from 'node:fs';
 
+import { lookupKey } from '../lookup';
+
 /** British spelling → American spelling (lower case, blanks as "_"); empty when absent. */
 export function readSpellings(file: string | undefined): Map<string, string> {
   const out = new Map<string, string>();
@@ -9,8 +11,8 @@ export function readSpellings(file: string | undefined): Map<string, string> {
   const list = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   for (const [british, american] of Object.entries(list)) {
     if (typeof american !== 'string') continue;
-    const b = british.toLowerCase().replace(/\s+/g, '_');
-    const a = american.toLowerCase().replace(/\s+/g, '_');
+    const b = lookupKey(british);
+    const a = lookupKey(american);
     if (b !== a && /^[a-z_'-]+$/.test(b) && /^[a-z_'-]+$/.test(a)) out.set(b, a);
   }
   return out;
