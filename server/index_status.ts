@@ -6,15 +6,9 @@ export type Readiness = { ready(): boolean };
 
 export type IndexState = 'building' | 'ready' | 'healing';
 
-/** Counts of answers found in memory and read from the file, when the index keeps them. */
-export type AnswerCacheCounts = { hits: number; misses: number };
-
 export class IndexStatus implements Readiness {
   private current: IndexState = 'building';
   private rebuildCount = 0;
-
-  /** `answerCache` reads the index's own counts, if it has them. */
-  constructor(readonly answerCache?: () => AnswerCacheCounts) {}
 
   ready(): boolean {
     return this.current === 'ready';

@@ -81,10 +81,8 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
-  let opened: DictionaryIndex | null = null;
-  const status = new IndexStatus(() => opened?.cacheCounts ?? { hits: 0, misses: 0 });
+  const status = new IndexStatus();
   const index = openServiceIndex(undefined, settings.cacheBytes, indexDir(env), status);
-  opened = index;
   const { server, drain } = createService({
     index,
     token: settings.token,

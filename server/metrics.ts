@@ -2,7 +2,8 @@
 // own (so that several services in one process, as in tests, do not mix their counts).
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
-import { type AnswerCacheCounts } from './index_status';
+/** Counts of answers found in memory and read from the index file. */
+export type AnswerCacheCounts = { hits: number; misses: number };
 
 export type MetricsSources = {
   openConnections: () => number;
