@@ -1,12 +1,9 @@
 // What the service knows of its index, told by whoever opens, checks and heals it: /readyz
 // answers 200 only while the index is in service, and /metrics counts its rebuilds.
 
-/** Whether the service can answer lookups now; the drain adds its own "no". */
-export type Readiness = { ready(): boolean };
-
 export type IndexState = 'building' | 'ready' | 'healing';
 
-export class IndexStatus implements Readiness {
+export class IndexStatus {
   private current: IndexState = 'building';
   private rebuildCount = 0;
 
