@@ -53,18 +53,19 @@ function startService(port, env = {}) {
   });
 }
 
+/** Resolves once the service on `port` answers a lookup, asking every `pauseMs` till then. */
+async function answering(port, pauseMs) {
+  while ((await get(port, pathOf('cat')).catch(() => null))?.status !== 200) {
+    await new Promise((r) => setTimeout(r, pauseMs));
+  }
+}
+
 /** Time from spawning the service to its first dictionary answer. */
 async function startUp() {
   const port = await freePort();
   const started = performance.now();
   const child = startService(port);
-  for (;;) {
-    try {
-      if ((await get(port, pathOf('cat'))).status === 200) break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 2));
-    }
-  }
+  await answering(port, 2);
   const ms = performance.now() - started;
   await stop(child);
   return ms;
@@ -81,9 +82,7 @@ async function firstStart(paths) {
   const port = await freePort();
   const started = performance.now();
   const child = startService(port);
-  while (!(await get(port, pathOf('cat')).catch(() => null))) {
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await answering(port, 20);
   const ms = performance.now() - started;
   for (const path of paths) await get(port, path);
   const mem = memory(child.pid);
@@ -137,9 +136,7 @@ startTimes.sort((a, b) => a - b);
 
 const servicePort = await freePort();
 const service = startService(servicePort);
-while (!(await get(servicePort, pathOf('cat')).catch(() => null))) {
-  await new Promise((r) => setTimeout(r, 5));
-}
+await answering(servicePort, 5);
 let bytes = 0;
 let found = 0;
 for (const path of paths) {
@@ -179,9 +176,7 @@ await stop(service);
 // The same mix with no answers kept in memory: every answer read from the index file.
 const coldPort = await freePort();
 const cold = startService(coldPort, { DICTIONARY_CACHE_MB: '0' });
-while (!(await get(coldPort, pathOf('cat')).catch(() => null))) {
-  await new Promise((r) => setTimeout(r, 5));
-}
+await answering(coldPort, 5);
 await load(coldPort, paths, WARMUP);
 const uncached = summary(await load(coldPort, paths, DURATION));
 await stop(cold);

@@ -1,6 +1,6 @@
 // The deployment files name routes, ports and settings of the service; no Kubernetes, Docker or
 // HAProxy runs here, so this reads them and checks each name against the service's own code.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseAllDocuments } from 'yaml';
@@ -135,13 +135,11 @@ describe('the HAProxy configuration', () => {
 });
 
 describe('server/Dockerfile', () => {
-  const path = join(root, 'server', 'Dockerfile');
-  const dockerfile = existsSync(path) ? readFileSync(path, 'utf8') : null;
-  const run = dockerfile ? it : it.skip;
+  const dockerfile = read('server/Dockerfile');
 
-  run('checks its health on /readyz and exposes the port the Deployment uses', () => {
+  it('checks its health on /readyz and exposes the port the Deployment uses', () => {
     // An instruction may run on over lines ending in a backslash.
-    const instructions = dockerfile!.replace(/\\\n\s*/g, ' ');
+    const instructions = dockerfile.replace(/\\\n\s*/g, ' ');
     expect(instructions).toMatch(new RegExp(`^HEALTHCHECK .*${READY_PATH}`, 'm'));
     expect(dockerfile).toMatch(new RegExp(`^EXPOSE ${port}\\b`, 'm'));
   });

@@ -35,4 +35,4 @@ function contentTypeOf(extension) {
   return CONTENT_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
 }
 
-module.exports = { CONTENT_TYPES, contentTypeOf };
+module.exports = { contentTypeOf };

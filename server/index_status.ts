@@ -1,20 +1,11 @@
 // What the service knows of its index, told by whoever opens, checks and heals it: /readyz
 // answers 200 only while the index is in service, and /metrics counts its rebuilds.
 
-/** Whether the service can answer lookups now; the drain adds its own "no". */
-export type Readiness = { ready(): boolean };
-
 export type IndexState = 'building' | 'ready' | 'healing';
 
-/** Counts of answers found in memory and read from the file, when the index keeps them. */
-export type AnswerCacheCounts = { hits: number; misses: number };
-
-export class IndexStatus implements Readiness {
+export class IndexStatus {
   private current: IndexState = 'building';
   private rebuildCount = 0;
-
-  /** `answerCache` reads the index's own counts, if it has them. */
-  constructor(readonly answerCache?: () => AnswerCacheCounts) {}
 
   ready(): boolean {
     return this.current === 'ready';

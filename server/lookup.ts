@@ -91,14 +91,15 @@ function answerFor(index: DictionaryIndex, key: string): Answer | null {
   }
   // A form no list knows: the first base found, as a form of each part of speech it has,
   // in the order the base's answer shows them.
-  for (const part of PARTS) {
-    for (const { base } of detachWith(key, part)) {
+  const detached = PARTS.map((part) => ({ part, bases: detachWith(key, part) }));
+  for (const { part, bases } of detached) {
+    for (const { base } of bases) {
       const hit = index.get(base);
       if (!hit || !(hit.parts & PART_BIT[part]) || hit.parts & FORM_BIT) continue;
       const body = index.body(hit);
       const forms: Form[] = [];
-      for (const other of PARTS) {
-        const found = detachWith(key, other).find((d) => d.base === base);
+      for (const { part: other, bases: theirs } of detached) {
+        const found = theirs.find((d) => d.base === base);
         if (found && hit.parts & PART_BIT[other]) {
           const label = inflectionLabel(key, base, other, found.suffix);
           forms.push({ type: other, label, example: null });

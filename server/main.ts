@@ -81,10 +81,8 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
-  let opened: DictionaryIndex | null = null;
-  const status = new IndexStatus(() => opened?.cacheCounts ?? { hits: 0, misses: 0 });
+  const status = new IndexStatus();
   const index = openServiceIndex(undefined, settings.cacheBytes, indexDir(env), status);
-  opened = index;
   const { server, drain } = createService({
     index,
     token: settings.token,
@@ -104,18 +102,15 @@ export async function main(env: Env = process.env): Promise<Running> {
       server.listen(settings.port, settings.host, () => done());
     });
   } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code;
     const where = `${settings.host} port ${settings.port}`;
-    const why =
-      code === 'EADDRINUSE'
-        ? `${where} is in use: set DICTIONARY_PORT to a free port`
-        : code === 'EACCES'
-          ? `no permission to listen on ${where}: set DICTIONARY_PORT above 1023`
-          : code === 'EADDRNOTAVAIL'
-            ? `${settings.host} is no address of this machine: check DICTIONARY_HOST`
-            : null;
-    if (!why) throw e;
-    console.error(`dictionary service: ${why}`);
+    const why: Record<string, string> = {
+      EADDRINUSE: `${where} is in use: set DICTIONARY_PORT to a free port`,
+      EACCES: `no permission to listen on ${where}: set DICTIONARY_PORT above 1023`,
+      EADDRNOTAVAIL: `${settings.host} is no address of this machine: check DICTIONARY_HOST`,
+    };
+    const fault = why[(e as NodeJS.ErrnoException).code ?? ''];
+    if (!fault) throw e;
+    console.error(`dictionary service: ${fault}`);
     process.exit(1);
   }
   const { port } = server.address() as AddressInfo;

@@ -2,7 +2,8 @@
 // own (so that several services in one process, as in tests, do not mix their counts).
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
-import { type AnswerCacheCounts } from './index_status';
+/** Counts of answers found in memory and read from the index file. */
+export type AnswerCacheCounts = { hits: number; misses: number };
 
 export type MetricsSources = {
   openConnections: () => number;
@@ -53,35 +54,34 @@ export function createMetrics(sources: MetricsSources): Metrics {
       this.set(sources.openConnections());
     },
   });
-  new Counter({
-    name: 'quillora_index_rebuilds_total',
-    help: 'Index builds since the process started (a first build, or healing after damage).',
-    registers,
-    collect() {
-      this.reset();
-      this.inc(sources.indexRebuilds());
-    },
-  });
+  // Totals kept elsewhere, read at each scrape.
+  const readCounter = (name: string, help: string, read: () => number) =>
+    new Counter({
+      name,
+      help,
+      registers,
+      collect() {
+        this.reset();
+        this.inc(read());
+      },
+    });
+  readCounter(
+    'quillora_index_rebuilds_total',
+    'Index builds since the process started (a first build, or healing after damage).',
+    sources.indexRebuilds,
+  );
   const cache = sources.answerCache;
   if (cache) {
-    new Counter({
-      name: 'quillora_answer_cache_hits_total',
-      help: 'Answers served from memory.',
-      registers,
-      collect() {
-        this.reset();
-        this.inc(cache().hits);
-      },
-    });
-    new Counter({
-      name: 'quillora_answer_cache_misses_total',
-      help: 'Answers read from the index file.',
-      registers,
-      collect() {
-        this.reset();
-        this.inc(cache().misses);
-      },
-    });
+    readCounter(
+      'quillora_answer_cache_hits_total',
+      'Answers served from memory.',
+      () => cache().hits,
+    );
+    readCounter(
+      'quillora_answer_cache_misses_total',
+      'Answers read from the index file.',
+      () => cache().misses,
+    );
   }
   return {
     request(route, status, seconds) {

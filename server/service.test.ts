@@ -657,6 +657,12 @@ describe('a service of its own', () => {
         expect(lines).toContain(line);
       }
       expect(r.text).toMatch(/^quillora_open_connections [1-9]/m);
+      // Read from the index itself: two lookups, each a hit or a miss.
+      const cache =
+        /^quillora_answer_cache_hits_total (\d+)\n[^]*^quillora_answer_cache_misses_total (\d+)$/m.exec(
+          r.text,
+        );
+      expect(Number(cache?.[1]) + Number(cache?.[2])).toBeGreaterThanOrEqual(2);
     });
   });
 

@@ -113,7 +113,7 @@ export function createService(options: ServiceOptions): Service {
     ? loadMetrics().createMetrics({
         openConnections: () => connections.size,
         indexRebuilds: () => status.rebuilds,
-        answerCache: status.answerCache,
+        answerCache: () => options.index.cacheCounts,
       })
     : null;
   const routes = serviceRoutes({

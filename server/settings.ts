@@ -57,13 +57,11 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   writeTimeoutMs: 15_000,
 };
 
-export const DEFAULT_DRAIN: DrainTimes = { graceMs: 2_000, timeoutMs: 10_000 };
+const DEFAULT_DRAIN: DrainTimes = { graceMs: 2_000, timeoutMs: 10_000 };
 
 export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
-
-export { canonicalHostName };
 
 function readFile(variable: string, path: string): Buffer {
   try {
