@@ -5,12 +5,15 @@ import { AccessibilityInfo, TextInput } from 'react-native';
 import type { ReactTestInstance } from '../test_support/test_paragraphs';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { JsonValue, LookupOutcome } from '../services/types';
+import type { LookupOutcome } from '../services/types';
 import { AppBar } from './app_bar';
 import { ResultView } from './result_view';
 import { SearchField } from './search_field';
 
-const found = (answer: JsonValue, word = 'cat'): LookupOutcome => ({ word, answer });
+/** The result view for `outcome`, built while the field holds `fieldText`. */
+const view = (outcome: LookupOutcome, fieldText = 'cat') => (
+  <ResultView outcome={outcome} fieldText={fieldText} />
+);
 const CAT = {
   word: 'cat',
   pronunciation: 'kat',
@@ -35,17 +38,17 @@ describe('the announcement of an entry', () => {
   });
   afterEach(() => announce.mockRestore());
 
-  it('says the word and its number of definitions, politely, for each entry that arrives', () => {
-    const { rerender } = render(<ResultView outcome={undefined} />);
+  it('says the header and its number of definitions, politely, for each entry that arrives', () => {
+    const { rerender } = render(view(undefined));
     expect(announce).not.toHaveBeenCalled();
-    rerender(<ResultView outcome={found(CAT, ' cat ')} />);
+    rerender(view(CAT, ' cat '));
     expect(announce.mock.calls).toEqual([['cat, 2 definitions', { queue: true }]]);
-    // The same word looked up again is a new arrival.
-    rerender(<ResultView outcome={found(CAT, ' cat ')} />);
+    // The same word looked up again is a new arrival: a new answer.
+    rerender(view({ ...CAT }, ' cat '));
     expect(announce).toHaveBeenCalledTimes(2);
     // Status views are announced by their live region, not here.
-    rerender(<ResultView outcome="noConnection" />);
-    rerender(<ResultView outcome={found([{ message: 'none' }])} />);
+    rerender(view('noConnection'));
+    rerender(view([{ message: 'none' }]));
     expect(announce).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('result-status').props['aria-live']).toBe('polite');
   });
@@ -66,7 +69,7 @@ describe('roles and labels', () => {
   });
 
   it('makes each card one element labelled as a sentence', () => {
-    render(<ResultView outcome={found(CAT)} />);
+    render(view(CAT));
     const cards = screen.getAllByTestId('definition-card');
     expect(cards.map((c) => [c.props.accessible, c.props.accessibilityLabel])).toEqual([
       [true, 'noun: a small domesticated carnivore. Example: the cat sat.'],
@@ -76,7 +79,7 @@ describe('roles and labels', () => {
   });
 
   it('gives a card with nothing to say no empty label', () => {
-    render(<ResultView outcome={found({ word: 'cat', definitions: [{}, {}] })} />);
+    render(view({ word: 'cat', definitions: [{}, {}] }));
     const [card] = screen.getAllByTestId('definition-card');
     expect(card!.props.accessible).toBe(true);
     expect(card!.props.accessibilityLabel).toBeUndefined();

@@ -24,7 +24,7 @@ function viewAbove(node: ReactTestInstance, test: (s: ViewStyle) => boolean) {
 }
 
 describe('entry layout rules', () => {
-  beforeEach(() => render(<ResultView outcome={{ word: 'cat', answer: ANSWER }} />));
+  beforeEach(() => render(<ResultView outcome={ANSWER} fieldText="cat" />));
 
   it('lets the band grow from 45 and the pronunciation move under a long word', () => {
     const row = screen.getByTestId('entry-header-row');

@@ -25,8 +25,14 @@ const WORD_GAP = 20;
 const renderCard: ListRenderItem<Definition> = ({ item }) => <DefinitionCard definition={item} />;
 const keyByIndex = (_item: Definition, index: number) => String(index);
 
-/** A found word: header band with the word and pronunciation, then the definition cards. */
-export function EntryView({ word, entry }: { word: string; entry: ShownEntry }) {
+type Props = {
+  /** The header's text, shown as it is: the search field's text, not the word sent. */
+  heading: string;
+  entry: ShownEntry;
+};
+
+/** A found word: header band with the heading and pronunciation, then the definition cards. */
+export function EntryView({ heading, entry }: Props) {
   const { pronunciation } = entry;
   const pronunciationRuns = [
     pronunciation !== undefined ? (
@@ -59,7 +65,7 @@ export function EntryView({ word, entry }: { word: string; entry: ShownEntry }) 
         <View testID="entry-header-row" style={styles.headerRow} onLayout={onRowLayout}>
           <View style={styles.word} accessible accessibilityRole="header" aria-level={2}>
             <Headword
-              word={word.trim()}
+              word={heading}
               style={styles.wordStyle}
               room={rowWidth === undefined ? undefined : rowWidth - WORD_GAP}
             />

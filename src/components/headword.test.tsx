@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { JsonValue } from '../services/types';
 import { fitSize, WORD_FLOOR, WORD_SIZE } from './headword';
 import { ResultView } from './result_view';
 import { paragraphs } from '../test_support/test_paragraphs';
@@ -23,10 +22,13 @@ describe('fitSize', () => {
 });
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 27 } } });
-const entry = (word: string): { word: string; answer: JsonValue } => ({
-  word,
-  answer: { word, pronunciation: 'kat', definitions: [{ definition: 'a sense' }] },
-});
+/** An entry whose header is `word`, the field's text. */
+const entry = (word: string) => (
+  <ResultView
+    outcome={{ word, pronunciation: 'kat', definitions: [{ definition: 'a sense' }] }}
+    fieldText={word}
+  />
+);
 const wordRun = (word: string) =>
   paragraphs(screen.root)
     .flatMap((p) => p.runs)
@@ -34,7 +36,7 @@ const wordRun = (word: string) =>
 
 describe('Headword', () => {
   it('measures each new word once at full size, then sets it to fit the header row', () => {
-    const { rerender } = render(<ResultView outcome={entry('counterrevolutionary')} />);
+    const { rerender } = render(entry('counterrevolutionary'));
     // The measuring pass lays the word out at full size, unwrapped.
     expect(wordRun('counterrevolutionary').style.fontSize).toBe(WORD_SIZE);
     fireEvent(screen.getByTestId('entry-header-row'), 'layout', layout(320));
@@ -51,14 +53,14 @@ describe('Headword', () => {
     expect(wordRun('counterrevolutionary').style.fontSize).toBe(WORD_SIZE);
 
     // Another word is measured afresh.
-    rerender(<ResultView outcome={entry('cat')} />);
+    rerender(entry('cat'));
     expect(screen.getByTestId('headword-measure')).toBeTruthy();
     fireEvent(screen.getByTestId('headword-measure'), 'layout', layout(45));
     expect(wordRun('cat').style.fontSize).toBe(WORD_SIZE);
   });
 
   it('keeps the full size while the width of its line is not known yet', () => {
-    render(<ResultView outcome={entry('counterrevolutionary')} />);
+    render(entry('counterrevolutionary'));
     fireEvent(screen.getByTestId('headword-measure'), 'layout', layout(400));
     expect(wordRun('counterrevolutionary').style.fontSize).toBe(WORD_SIZE);
     fireEvent(screen.getByTestId('entry-header-row'), 'layout', layout(320));
@@ -66,7 +68,7 @@ describe('Headword', () => {
   });
 
   it('is the level-two heading of the entry, also while it is measured', () => {
-    render(<ResultView outcome={entry('cat')} />);
+    render(entry('cat'));
     const heading = () => screen.getByRole('header', { name: 'cat' });
     expect(heading().props).toMatchObject({ accessible: true, 'aria-level': 2 });
     fireEvent(screen.getByTestId('headword-measure'), 'layout', layout(45));

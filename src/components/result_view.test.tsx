@@ -6,7 +6,9 @@ import { ResultView } from './result_view';
 import { NO_NETWORK_TEXT, NOT_FOUND_TEXT, PROMPT_TEXT } from './status_views';
 import { paragraphs, runTexts } from '../test_support/test_paragraphs';
 
-const found = (answer: JsonValue, word = 'cat'): LookupOutcome => ({ word, answer });
+/** The result view for `outcome`, built while the field holds `fieldText`. */
+const show = (outcome: LookupOutcome, fieldText = 'cat') =>
+  render(<ResultView outcome={outcome} fieldText={fieldText} />);
 
 const CAT_CARD = [
   ['', '- [noun]'],
@@ -40,26 +42,26 @@ function visibleView(): 'prompt' | 'notFound' | 'noNetwork' | 'entry' {
 describe('ResultView status views', () => {
   it.each<[string, 'prompt' | 'notFound' | 'noNetwork', LookupOutcome]>([
     ['no outcome yet', 'prompt', undefined],
-    ['a list of one', 'notFound', found([{ message: 'not found' }])],
-    ['an object of one member', 'notFound', found({ detail: 'Not found.' })],
-    ['a text of one character', 'notFound', found('x')],
-    ['a one-member object with definitions', 'notFound', found({ definitions: [catDefinition] })],
-    ['no connection', 'noNetwork', 'noConnection'],
-    // Only the outcome itself means offline; an answer with that text is just unreadable.
-    ['an answer that is the text noConnection', 'notFound', found('noConnection')],
-    ['a list of two', 'notFound', found([{ definitions: [] }, { definitions: [] }])],
-    ['an empty list', 'notFound', found([])],
-    ['a number', 'notFound', found(404)],
-    ['true', 'notFound', found(true)],
-    ['null', 'notFound', found(null)],
-    ['another text', 'notFound', found('no such word')],
-    ['an object without definitions', 'notFound', found({ word: 'cat', pronunciation: 'kat' })],
-    ['definitions not a list', 'notFound', found({ word: 'cat', definitions: 'none' })],
-    ['an element not an object', 'notFound', found({ definitions: [catDefinition, 7] })],
-    ['an element that is null', 'notFound', found({ word: 'cat', definitions: [null] })],
-    ['definitions that are an object', 'notFound', found({ word: 'c', definitions: {} })],
+    ['a list of one', 'notFound', [{ message: 'not found' }]],
+    ['an object of one member', 'notFound', { detail: 'Not found.' }],
+    ['a text of one character', 'notFound', 'x'],
+    ['a one-member object with definitions', 'notFound', { definitions: [catDefinition] }],
+    // The outcome is the answer itself, so an answer that is this text shows no network too.
+    ['no connection, or an answer that is that text', 'noNetwork', 'noConnection'],
+    ['an answer that is another text of twelve', 'notFound', 'noconnection'],
+    ['a list of two', 'notFound', [{ definitions: [] }, { definitions: [] }]],
+    ['an empty list', 'notFound', []],
+    ['a number', 'notFound', 404],
+    ['true', 'notFound', true],
+    ['null', 'notFound', null],
+    ['another text', 'notFound', 'no such word'],
+    ['an object without definitions', 'notFound', { word: 'cat', pronunciation: 'kat' }],
+    ['definitions not a list', 'notFound', { word: 'cat', definitions: 'none' }],
+    ['an element not an object', 'notFound', { definitions: [catDefinition, 7] }],
+    ['an element that is null', 'notFound', { word: 'cat', definitions: [null] }],
+    ['definitions that are an object', 'notFound', { word: 'c', definitions: {} }],
   ])('%s shows the %s view', async (_name, view, outcome) => {
-    render(<ResultView outcome={outcome} />);
+    show(outcome);
     const text = { prompt: PROMPT_TEXT, notFound: NOT_FOUND_TEXT, noNetwork: NO_NETWORK_TEXT }[
       view
     ];
@@ -85,7 +87,7 @@ describe('ResultView status views', () => {
   });
 
   it('sets the status texts italic at size 20 in the Montserrat italic face', async () => {
-    render(<ResultView outcome="noConnection" />);
+    show('noConnection');
     await screen.findByTestId('no-network-icon', { includeHiddenElements: true });
     const message = paragraphs(screen.root).find((p) => p.text === NO_NETWORK_TEXT)!;
     expect(message.style).toMatchObject({
@@ -150,23 +152,31 @@ describe('ResultView entry view', () => {
       [...HEADER, ['', ' - '], ['', 'first'], ['', ''], ['', ' - '], ['', 'second'], ['', '']],
     ],
   ])('%s', (_name, answer, runs) => {
-    render(<ResultView outcome={found(answer)} />);
+    show(answer);
     expect(runTexts(screen.root)).toEqual(runs);
     expect(screen.getByTestId('result-status').children).toHaveLength(0);
   });
 
-  it('heads the entry with the word it was looked up for, trimmed, in bold Montserrat 22', () => {
-    render(<ResultView outcome={found({ word: 'feline', definitions: [] }, '  cat ')} />);
+  // The header is the field's text as it stands when the view is built, not the word sent
+  // (which used to be shown, trimmed) nor the answer's own "word".
+  it.each([
+    ['the word as typed', 'cat'],
+    ['blanks around it, kept', '  cat '],
+    ['text typed after the lookup was sent', 'cats'],
+    ['a field emptied since', ''],
+    ['only blanks', '   '],
+  ])("heads the entry with the field's text: %s", (_name, fieldText) => {
+    show({ word: 'feline', definitions: [] }, fieldText);
     const [header] = paragraphs(screen.root);
     expect(header!.runs[0]).toEqual({
-      text: 'cat',
+      text: fieldText,
       style: expect.objectContaining({ fontFamily: 'Montserrat_700Bold', fontSize: 22 }),
     });
     expect(screen.getByRole('header')).toBeTruthy();
   });
 
   it('sets the card runs in their faces and leaves " - " in the base font', () => {
-    render(<ResultView outcome={found({ pronunciation: 'kat', definitions: [catDefinition] })} />);
+    show({ pronunciation: 'kat', definitions: [catDefinition] });
     const face = (text: string) => {
       const run = paragraphs(screen.root)
         .flatMap((p) => p.runs)
@@ -189,14 +199,7 @@ describe('ResultView entry view', () => {
     ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
     ['no picture', null, false],
   ])('shows an avatar for %s: %p → %p', (_name, url, shown) => {
-    render(
-      <ResultView
-        outcome={found({
-          pronunciation: 'kat',
-          definitions: [{ ...catDefinition, image_url: url }],
-        })}
-      />,
-    );
+    show({ pronunciation: 'kat', definitions: [{ ...catDefinition, image_url: url }] });
     const avatar = screen.queryByTestId('definition-avatar');
     expect(avatar !== null).toBe(shown);
     if (avatar) {
@@ -207,13 +210,13 @@ describe('ResultView entry view', () => {
   });
 
   it('puts a divider between each two neighbouring cards', () => {
-    render(<ResultView outcome={found({ word: 'cat', definitions: [{}, {}, {}] })} />);
+    show({ word: 'cat', definitions: [{}, {}, {}] });
     expect(screen.getAllByTestId('definition-divider')).toHaveLength(2);
   });
 
   it('builds only the first screenful of a thousand definitions', () => {
     const definitions = Array.from({ length: 1000 }, (_, i) => ({ definition: `sense ${i}` }));
-    render(<ResultView outcome={found({ pronunciation: 'kat', definitions })} />);
+    show({ pronunciation: 'kat', definitions });
     const shown = runTexts(screen.root).filter((r) => r[1]?.startsWith('sense '));
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(50);
@@ -221,14 +224,17 @@ describe('ResultView entry view', () => {
   });
 
   it('moves between views as outcomes arrive, keeping the announced region', () => {
-    const { rerender } = render(<ResultView outcome={undefined} />);
+    const { rerender } = show(undefined);
     const region = screen.getByTestId('result-status');
     rerender(
-      <ResultView outcome={found({ pronunciation: 'kat', definitions: [catDefinition] })} />,
+      <ResultView
+        outcome={{ pronunciation: 'kat', definitions: [catDefinition] }}
+        fieldText="cat"
+      />,
     );
     expect(visibleView()).toBe('entry');
     expect(region.children).toHaveLength(0);
-    rerender(<ResultView outcome={found({ message: 'x' })} />);
+    rerender(<ResultView outcome={{ message: 'x' }} fieldText="cat" />);
     expect(within(screen.getByTestId('result-status')).getByText(NOT_FOUND_TEXT)).toBeTruthy();
     expect(screen.getByTestId('result-status')).toBe(region);
   });

@@ -12,21 +12,30 @@ export type ResultChoice =
   | { view: 'prompt' }
   | { view: 'notFound' }
   | { view: 'noNetwork' }
-  | { view: 'entry'; word: string; entry: ShownEntry };
+  | { view: 'entry'; entry: ShownEntry };
 
-/** Which view an outcome gets. An answer that is not a readable entry counts as not found. */
+/**
+ * Which view an outcome gets, tested in this order: absent, size 1, the text
+ * "noConnection", an entry. An answer that is not a readable entry counts as not found.
+ */
 export function chooseView(outcome: LookupOutcome): ResultChoice {
   if (outcome === undefined) return { view: 'prompt' };
+  if (answerSize(outcome) === 1) return { view: 'notFound' };
   if (outcome === 'noConnection') return { view: 'noNetwork' };
-  if (answerSize(outcome.answer) === 1) return { view: 'notFound' };
-  const entry = readEntry(outcome.answer);
-  return entry ? { view: 'entry', word: outcome.word, entry } : { view: 'notFound' };
+  const entry = readEntry(outcome);
+  return entry ? { view: 'entry', entry } : { view: 'notFound' };
 }
 
 const onWeb = Platform.OS === 'web';
 
+type Props = {
+  outcome: LookupOutcome;
+  /** The search field's text when this outcome arrived: the entry's header, blanks and all. */
+  fieldText: string;
+};
+
 /** The result area's content for the latest lookup outcome. */
-export function ResultView({ outcome }: { outcome: LookupOutcome }) {
+export function ResultView({ outcome, fieldText }: Props) {
   const choice = chooseView(outcome);
   const status =
     choice.view === 'prompt' ? (
@@ -38,7 +47,7 @@ export function ResultView({ outcome }: { outcome: LookupOutcome }) {
     ) : null;
   const announcement =
     choice.view === 'entry'
-      ? entryAnnouncement(choice.word, choice.entry.definitions.length)
+      ? entryAnnouncement(fieldText, choice.entry.definitions.length)
       : undefined;
 
   // The phone's screen reader is told directly; in the browser the live region below says it.
@@ -58,7 +67,7 @@ export function ResultView({ outcome }: { outcome: LookupOutcome }) {
           <VisuallyHidden testID="entry-announcement" text={announcement} />
         ) : null}
       </View>
-      {choice.view === 'entry' ? <EntryView word={choice.word} entry={choice.entry} /> : null}
+      {choice.view === 'entry' ? <EntryView heading={fieldText} entry={choice.entry} /> : null}
     </View>
   );
 }

@@ -87,7 +87,7 @@ describe('the size limit', () => {
     [1001, 'refused'],
   ])('without a body stream takes %d bytes of a 1000-byte limit: %s', async (size, expected) => {
     const whole = { body: null, arrayBuffer: async () => new ArrayBuffer(size) };
-    const result = await readBody(whole, 1000).catch((e: unknown) => e);
+    const result = await readBody(whole, 1000, url()).catch((e: unknown) => e);
     if (expected === 'whole') expect((result as Uint8Array).byteLength).toBe(size);
     else expect(result).toBeInstanceOf(TransportError);
   });

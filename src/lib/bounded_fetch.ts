@@ -15,12 +15,30 @@ export const DEFAULT_BODY_LIMITS: BodyLimits = {
   bodyBytes: 4 * 1024 * 1024,
 };
 
-/** The answer did not arrive whole: no connection, cut off, too slow or too large. */
+/**
+ * The answer did not arrive whole: no connection, cut off, too slow or too large. Carries
+ * the address asked for; the request's headers (where a token goes) are never in it.
+ */
 export class TransportError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
+  constructor(
+    /** What went wrong, without the address. */
+    readonly reason: string,
+    readonly url: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`${reason} (${url})`, options);
     this.name = 'TransportError';
   }
+}
+
+// fetch's own messages are generic ("fetch failed", "Failed to fetch", "terminated"); the
+// reason, where there is one, is in the cause.
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const { cause } = error;
+  return cause instanceof Error && cause.message !== ''
+    ? `${error.message}: ${cause.message}`
+    : error.message;
 }
 
 export type WholeAnswer = { status: number; contentType: string | null; body: Uint8Array };
@@ -39,8 +57,9 @@ function join(chunks: Uint8Array[], size: number): Uint8Array {
 export async function readBody(
   response: Pick<Response, 'body' | 'arrayBuffer'>,
   limit: number,
+  url: string,
 ): Promise<Uint8Array> {
-  const tooLarge = () => new TransportError(`the answer is larger than ${limit} bytes`);
+  const tooLarge = () => new TransportError(`the answer is larger than ${limit} bytes`, url);
   const reader = response.body?.getReader();
   if (!reader) {
     // React Native's fetch has no body stream: the body is already whole by now, so only
@@ -77,14 +96,16 @@ export async function fetchWhole(
   }, limits.timeMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    const body = await readBody(response, limits.bodyBytes);
+    const body = await readBody(response, limits.bodyBytes, url);
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
     if (timedOut) {
-      throw new TransportError(`no whole answer within ${limits.timeMs} ms`, { cause: error });
+      throw new TransportError(`no whole answer within ${limits.timeMs} ms`, url, {
+        cause: error,
+      });
     }
     if (error instanceof TransportError) throw error;
-    throw new TransportError('the request failed', { cause: error });
+    throw new TransportError(`the request failed: ${failureText(error)}`, url, { cause: error });
   } finally {
     clearTimeout(timer);
     // Drops the connection of a refused body too.

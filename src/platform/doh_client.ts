@@ -39,7 +39,7 @@ async function query(
     response = await fetchWhole(url.href, { headers: { accept: 'application/dns-json' } }, limits);
   } catch (error) {
     // No whole reply: the resolver could not be reached, or not in time.
-    const why = error instanceof TransportError ? error.message : 'resolver unreachable';
+    const why = error instanceof TransportError ? error.reason : 'resolver unreachable';
     throw new SocketError(`Failed host lookup: '${host}' (${why})`, { cause: error });
   }
   if (response.status >= 500) {

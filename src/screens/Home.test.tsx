@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { LookupAnswer } from '../services/types';
 import type { HomeStateDeps } from './home_state';
 import { HomeScreen } from './Home';
-import type { ReactTestInstance } from '../test_support/test_paragraphs';
+import { paragraphs, type ReactTestInstance } from '../test_support/test_paragraphs';
 
 const CAT: LookupAnswer = {
   word: 'cat',
@@ -18,10 +18,8 @@ function fakeDeps() {
       { address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) },
     ]),
     createLookup: jest.fn((word: string) => ({
-      search: async () => ({
-        kind: 'answered' as const,
-        answer: word.trim() === 'cat' ? CAT : [{ message: 'not found' }],
-      }),
+      search: async (): Promise<LookupAnswer> =>
+        word.trim() === 'cat' ? CAT : [{ message: 'not found' }],
     })),
     afterNextFrame: (callback: () => void) => setTimeout(callback, 16),
     console: { log: jest.fn() },
@@ -31,6 +29,19 @@ function fakeDeps() {
 
 const settle = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const field = () => screen.getByLabelText('Search the word');
+const headerText = () => {
+  const entryHeading = screen.getAllByRole('header').find((h) => h.props['aria-level'] === 2);
+  return paragraphs(entryHeading!)[0]!.text;
+};
+
+/** Lookups whose answers the test hands over when it likes. */
+function heldLookups(deps: ReturnType<typeof fakeDeps>) {
+  const held = new Map<string, (answer: LookupAnswer) => void>();
+  deps.createLookup.mockImplementation((word: string) => ({
+    search: () => new Promise<LookupAnswer>((answer) => held.set(word, answer)),
+  }));
+  return (word: string, answer: LookupAnswer) => act(() => held.get(word)!(answer));
+}
 
 describe('HomeScreen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -88,6 +99,42 @@ describe('HomeScreen', () => {
     await settle(1_000);
     expect(deps.resolve).toHaveBeenCalledTimes(probes);
     expect(deps.createLookup).toHaveBeenCalledTimes(1);
+  });
+
+  // The header used to show the word that was looked up, trimmed; it is the field's text
+  // when the entry arrives, and stays so until the next outcome.
+  it.each([
+    ['typed further after the lookup was sent', 'cat', 'cats', 'cats'],
+    ['with blanks around it', '  cat ', '  cat ', '  cat '],
+    ['emptied by the user after the lookup was sent', 'cat', '', ''],
+  ])("heads the entry with the field's text: %s", async (_name, typed, then, header) => {
+    const deps = fakeDeps();
+    const answer = heldLookups(deps);
+    render(<HomeScreen deps={deps} />);
+    await settle(0);
+    fireEvent.changeText(field(), typed);
+    await settle(500);
+    fireEvent.changeText(field(), then);
+    await answer(typed, CAT);
+
+    expect(screen.getByText('a small feline')).toBeTruthy();
+    expect(headerText()).toBe(header);
+    // Typing on does not rebuild the view: the header waits for the next outcome.
+    fireEvent.changeText(field(), then + 'x');
+    await settle(100);
+    expect(headerText()).toBe(header);
+  });
+
+  it('shows the no-network view for an answer that is the text "noConnection"', async () => {
+    const deps = fakeDeps();
+    const answer = heldLookups(deps);
+    render(<HomeScreen deps={deps} />);
+    await settle(0);
+    fireEvent.changeText(field(), 'cat');
+    await settle(500);
+    await answer('cat', 'noConnection');
+    // Before, the outcome wrapped the answer, and this text showed the not-found view.
+    expect(screen.getByText('Sorry! no network connection found')).toBeTruthy();
   });
 
   it('puts the field and the result area in the main landmark, the title outside it', async () => {

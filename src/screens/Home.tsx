@@ -39,7 +39,7 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeStateDeps> }) {
       >
         <SearchField value={text} onChangeText={onChangeText} onClear={onClear} />
         <View style={styles.gap} />
-        <OutcomeArea stream={state.outcomeStream} />
+        <OutcomeArea stream={state.outcomeStream} textController={textController} />
       </KeyboardAvoidingView>
     </View>
   );

@@ -1,9 +1,8 @@
-import { TransportError } from '../lib/bounded_fetch';
 import { SocketError, type InternetAddress } from '../platform/name_resolution_types';
-import type { LookupReply } from '../services/api';
-import { FormatError } from '../services/charset';
-import { NO_ENTRY, type LookupAnswer, type LookupOutcome } from '../services/types';
+import { FormatError, TransportError, UnaddressableWordError } from '../services/api_errors';
+import type { LookupAnswer, LookupOutcome } from '../services/types';
 import { _HomeScreenState, type HomeStateDeps } from './home_state';
+import { NO_ENTRY } from './lookup_failure';
 
 const PROBE_MS = 30;
 const FRAME_MS = 16;
@@ -24,10 +23,8 @@ const ADDRESSES: Record<Network, () => InternetAddress[]> = {
 
 type PendingLookup = {
   word: string;
-  reply(value: LookupReply): void;
-  /** The lookup fails: only a fault of the code does that. */
-  fail(error: Error): void;
   answer(value: LookupAnswer): void;
+  fail(error: Error): void;
 };
 
 /** A home state whose resolver, lookups and frames are driven by the test's fake clock. */
@@ -72,14 +69,7 @@ function harness(network: Network = 'online') {
     },
     createLookup: (word) => ({
       search: () =>
-        new Promise<LookupReply>((reply, fail) =>
-          lookups.push({
-            word,
-            reply,
-            fail,
-            answer: (answer) => reply({ kind: 'answered', answer }),
-          }),
-        ),
+        new Promise<LookupAnswer>((answer, fail) => lookups.push({ word, answer, fail })),
     }),
     afterNextFrame: (callback) => setTimeout(callback, FRAME_MS),
     console: { log },
@@ -93,8 +83,7 @@ function harness(network: Network = 'online') {
   return h;
 }
 
-const entry = (word: string) => ({ word, answer: { word, definitions: [] } });
-const noEntry = (word: string) => ({ word, answer: NO_ENTRY });
+const entry = (word: string): LookupAnswer => ({ word, definitions: [] });
 const settle = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 beforeEach(() => jest.useFakeTimers());
@@ -135,9 +124,12 @@ describe('typing', () => {
     expect(h.probes).toHaveLength(1);
     await settle(PROBE_MS);
     expect(h.words()).toEqual(['cat']);
-    h.lookup('cat').answer({ word: 'cat', definitions: [] });
+    const answer = entry('cat');
+    h.lookup('cat').answer(answer);
     await settle();
-    expect(h.outcomes).toEqual([entry('cat')]);
+    // The outcome is the answer itself, nothing wrapped around it.
+    expect(h.outcomes).toHaveLength(1);
+    expect(h.outcomes[0]).toBe(answer);
   });
 
   it('reads the field when the probe completes, not at the keystroke', async () => {
@@ -177,46 +169,45 @@ describe('typing', () => {
     expect(h.uncaught).toEqual([new Error('resolver crashed')]);
   });
 
-  const ended = (reply: LookupReply) => (lookup: PendingLookup) => lookup.reply(reply);
-  it.each<[string, (lookup: PendingLookup) => void, LookupOutcome, unknown[]]>([
+  // What each failure shows is outcomeOfFailure's table; here, that the flow publishes it,
+  // reports only a fault, and goes on to the next lookup.
+  it.each<[string, Error, LookupOutcome, boolean]>([
     [
       'a transport failure',
-      ended({ kind: 'unreachable', error: new TransportError('the request failed') }),
+      new TransportError('the request failed', 'http://x/'),
       'noConnection',
-      [],
+      false,
     ],
-    [
-      'a body that is not JSON',
-      ended({ kind: 'unreadable', error: new SyntaxError('Unexpected token <') }),
-      noEntry('cat'),
-      [],
-    ],
-    [
-      'an unreadable charset',
-      ended({ kind: 'unreadable', error: new FormatError('invalid UTF-8') }),
-      noEntry('cat'),
-      [],
-    ],
-    ['a word no address can carry', ended({ kind: 'noAddress' }), noEntry('cat'), []],
-    [
-      'a fault of the code',
-      (lookup) => lookup.fail(new RangeError('oops')),
-      noEntry('cat'),
-      [new RangeError('oops')],
-    ],
-  ])('publishes a failed lookup: %s', async (_name, end, expected, uncaught) => {
+    ['a body that is not JSON', new SyntaxError('Unexpected token <'), NO_ENTRY, false],
+    ['an unreadable charset', new FormatError('invalid UTF-8'), NO_ENTRY, false],
+    ['a word no address can carry', new UnaddressableWordError('..'), NO_ENTRY, false],
+    ['a fault of the code', new RangeError('oops'), NO_ENTRY, true],
+  ])('publishes a failed lookup: %s', async (_name, error, expected, reported) => {
     const h = harness();
     h.type('cat');
     await settle(500 + PROBE_MS);
-    end(h.lookup('cat'));
+    h.lookup('cat').fail(error);
     await settle();
     expect(h.outcomes).toEqual([expected]);
-    expect(h.uncaught).toEqual(uncaught);
+    expect(h.uncaught).toEqual(reported ? [error] : []);
     h.type('dog');
     await settle(500 + PROBE_MS);
-    h.lookup('dog').answer({ word: 'dog', definitions: [] });
+    h.lookup('dog').answer(entry('dog'));
     await settle();
     expect(h.outcomes).toEqual([expected, entry('dog')]);
+  });
+
+  it.each<[string, LookupAnswer]>([
+    ['the text "noConnection"', 'noConnection'],
+    ['null', null],
+    ['a list of one', [{ message: 'none' }]],
+  ])('publishes an answer that is %s as it came', async (_name, answer) => {
+    const h = harness();
+    h.type('cat');
+    await settle(500 + PROBE_MS);
+    h.lookup('cat').answer(answer);
+    await settle();
+    expect(h.outcomes).toEqual([answer]);
   });
 });
 
@@ -233,18 +224,18 @@ describe('overlapping lookups', () => {
 
   it('shows the newer answer when it arrives last', async () => {
     const h = await catThenCats();
-    h.lookup('cat').answer(entry('cat').answer);
+    h.lookup('cat').answer(entry('cat'));
     await settle();
-    h.lookup('cats').answer(entry('cats').answer);
+    h.lookup('cats').answer(entry('cats'));
     await settle();
     expect(h.outcomes).toEqual([entry('cat'), entry('cats')]);
   });
 
   it('drops an older answer that arrives after the newer one', async () => {
     const h = await catThenCats();
-    h.lookup('cats').answer(entry('cats').answer);
+    h.lookup('cats').answer(entry('cats'));
     await settle();
-    h.lookup('cat').answer(entry('cat').answer);
+    h.lookup('cat').answer(entry('cat'));
     await settle();
     expect(h.outcomes).toEqual([entry('cats')]);
   });
@@ -255,7 +246,7 @@ describe('overlapping lookups', () => {
     await settle(500 + PROBE_MS);
     h.state.onClearRequested();
     await settle(FRAME_MS);
-    h.lookup('cat').answer(entry('cat').answer);
+    h.lookup('cat').answer(entry('cat'));
     await settle();
     expect(h.outcomes).toEqual([undefined]);
   });
@@ -267,7 +258,7 @@ describe('overlapping lookups', () => {
     h.network = 'offline';
     h.type('cats');
     await settle(500 + PROBE_MS);
-    h.lookup('cat').answer(entry('cat').answer);
+    h.lookup('cat').answer(entry('cat'));
     await settle();
     expect(h.outcomes).toEqual(['noConnection']);
   });
@@ -279,7 +270,7 @@ describe('overlapping lookups', () => {
     h.network = 'online';
     h.type('cats');
     await settle(500 + PROBE_MS);
-    h.lookup('cats').answer(entry('cats').answer);
+    h.lookup('cats').answer(entry('cats'));
     await settle();
     expect(h.outcomes).toEqual(['noConnection', entry('cats')]);
   });
@@ -290,7 +281,7 @@ describe('overlapping lookups', () => {
     await settle(500); // the offline probe under way
     h.state.textController.text = 'cats';
     void h.state.search(); // a newer search, as the clear action starts one
-    h.lookup('cats').answer(entry('cats').answer);
+    h.lookup('cats').answer(entry('cats'));
     await settle(PROBE_MS);
     expect(h.probes).toHaveLength(1);
     expect(h.outcomes).toEqual([entry('cats')]);
@@ -319,6 +310,28 @@ describe('the clear action', () => {
   });
 });
 
+describe('notNull', () => {
+  it.each<[string, unknown, boolean]>([
+    ['undefined', undefined, false],
+    ['null', null, false],
+    ['zero', 0, true],
+    ['an empty text', '', true],
+    ['false', false, true],
+    ['an object', {}, true],
+  ])('says %s is %p', (_name, value, present) => {
+    expect(harness().state.notNull(value)).toBe(present);
+  });
+
+  it('drops the absent children of a list, keeping the order of the others', () => {
+    const { state } = harness();
+    expect(['a', undefined, 'b', null, ''].filter((child) => state.notNull(child))).toEqual([
+      'a',
+      'b',
+      '',
+    ]);
+  });
+});
+
 describe('teardown', () => {
   it('writes "In dispose" once and closes the channel', () => {
     const h = harness();
@@ -341,7 +354,7 @@ describe('teardown', () => {
     h.state.dispose();
     const probesBefore = h.probes.length;
     await settle(1000);
-    h.lookup('cat').answer(entry('cat').answer);
+    h.lookup('cat').answer(entry('cat'));
     await settle(1000);
     expect(h.uncaught).toEqual([]);
     expect(h.outcomes).toEqual([undefined]);

@@ -1,15 +1,16 @@
 // The home screen's search logic, kept apart from its view so that tests can drive it.
 import { mark } from '../lib/marks';
+import { notNull } from '../lib/not_null';
 import { OutcomeChannel, type ChannelStream } from '../lib/outcome_channel';
 import { TextController } from '../lib/text_controller';
 import { SocketError, type Resolver } from '../platform/name_resolution_types';
-import type { LookupReply } from '../services/api';
-import { NO_ENTRY, type LookupOutcome } from '../services/types';
+import type { LookupAnswer, LookupOutcome } from '../services/types';
+import { outcomeOfFailure } from './lookup_failure';
 
 export const TYPING_PAUSE_MS = 500;
 
-/** One lookup of one word, as ApiCall does it. */
-export type Lookup = { search(): Promise<LookupReply> };
+/** One lookup of one word, as ApiCall does it: the answer, or the lookup's error. */
+export type Lookup = { search(): Promise<LookupAnswer> };
 
 export type HomeStateDeps = {
   resolve: Resolver;
@@ -34,7 +35,8 @@ export class _HomeScreenState {
   private disposed = false;
   // Probes and lookups may overlap. Each attempt (a probe and the search it leads to, or a
   // search of its own) is numbered when it starts; an older one's outcome, of whatever kind,
-  // must not replace what a newer one published.
+  // must not replace what a newer one published. It is dropped here, before it is
+  // published, so the outcome needs to carry nothing but itself.
   private attemptsStarted = 0;
   private newestPublished = 0;
 
@@ -88,29 +90,20 @@ export class _HomeScreenState {
     this.publish(attempt, outcome);
   }
 
-  // A lookup always ends in an outcome: an answer that did not arrive whole means no
-  // network; a word no address can carry, or an answer that cannot be read, has no entry.
+  // A lookup always ends in an outcome: a failed one is shown as what its failure means.
   private async lookUp(text: string): Promise<LookupOutcome> {
-    let reply: LookupReply;
     try {
-      reply = await this.deps.createLookup(text).search();
+      return await this.deps.createLookup(text).search();
     } catch (error) {
-      // Not a fault of the network or the answer but of this code: shown as no entry, and
-      // still reported.
-      this.deps.onUncaught(error);
-      return { word: text, answer: NO_ENTRY };
+      const { outcome, fault } = outcomeOfFailure(error);
+      if (fault) this.deps.onUncaught(error);
+      return outcome;
     }
-    switch (reply.kind) {
-      case 'answered':
-        return { word: text, answer: reply.answer };
-      case 'unreachable':
-        return 'noConnection';
-      case 'noAddress':
-      case 'unreadable':
-        return { word: text, answer: NO_ENTRY };
-      default:
-        return unknownKind(reply);
-    }
+  }
+
+  /** True when the value is present; the result view drops absent children with it. */
+  notNull<T>(value: T | null | undefined): value is T {
+    return notNull(value);
   }
 
   private publish(attempt: number, outcome: LookupOutcome): void {
@@ -131,9 +124,4 @@ export class _HomeScreenState {
   private start(operation: Promise<void>): void {
     operation.catch(this.deps.onUncaught);
   }
-}
-
-// A kind added to LookupReply without a case above fails the type check here.
-function unknownKind(reply: never): never {
-  throw new Error(`a lookup reply of unknown kind: ${JSON.stringify(reply)}`);
 }

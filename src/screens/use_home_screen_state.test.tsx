@@ -11,7 +11,7 @@ function fakeDeps() {
       { address: '192.0.2.1', rawAddress: Uint8Array.of(192, 0, 2, 1) },
     ]),
     createLookup: jest.fn(() => ({
-      search: async () => ({ kind: 'answered' as const, answer: {} }),
+      search: async () => ({}),
     })),
     afterNextFrame: (callback: () => void) => setTimeout(callback, 16),
     console: { log: jest.fn() },

@@ -1,6 +1,5 @@
 import { ApiCall, lookupUrl, type ServiceAddress } from './api';
-import { TransportError } from '../lib/bounded_fetch';
-import { FormatError } from './charset';
+import { FormatError, TransportError, UnaddressableWordError } from './api_errors';
 import { closedPort, TestingServer } from '../test_support/testing_server';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
@@ -92,9 +91,11 @@ describe('the request', () => {
   });
 
   it.each(['.', '..', ' .. ', '\t.\n'])(
-    'answers %j as a word with no entry without sending anything',
+    'fails for %j, which no path segment can carry, without sending anything',
     async (word) => {
-      await expect(new ApiCall(word, service).search()).resolves.toEqual({ kind: 'noAddress' });
+      const failure = new ApiCall(word, service).search();
+      await expect(failure).rejects.toBeInstanceOf(UnaddressableWordError);
+      await expect(failure).rejects.toMatchObject({ word });
       expect(server.requests).toEqual([]);
       expect(log.mock.calls).toEqual([[word]]);
     },
@@ -136,10 +137,7 @@ describe('the request', () => {
         res.writeHead(200, { 'content-type': 'application/json' }).end('{"word":"color"}');
       }
     };
-    await expect(new ApiCall('colour', service).search()).resolves.toEqual({
-      kind: 'answered',
-      answer: { word: 'color' },
-    });
+    await expect(new ApiCall('colour', service).search()).resolves.toEqual({ word: 'color' });
     expect(server.requests.map((r) => r.url)).toEqual([BASE_PATH + 'colour', BASE_PATH + 'color']);
   });
 });
@@ -171,12 +169,9 @@ describe('the answer', () => {
     ['UTF-8 bytes under text/plain as Latin-1', 200, 'text/plain', utf8('"é"'), 'Ã©'],
     ['an unknown charset as Latin-1', 200, 'application/json; charset=utf8', utf8('"é"'), 'Ã©'],
     ['no content type as Latin-1', 200, null, utf8('"é"'), 'Ã©'],
-  ])('decodes %s', async (_name, status, type, body, expected) => {
+  ])('completes with %s', async (_name, status, type, body, expected) => {
     answer(status, type, body);
-    await expect(new ApiCall('cat', service).search()).resolves.toEqual({
-      kind: 'answered',
-      answer: expected,
-    });
+    await expect(new ApiCall('cat', service).search()).resolves.toEqual(expected);
   });
 
   it.each<[string, string | null, Uint8Array | string, new (...args: never[]) => Error, RegExp]>([
@@ -199,18 +194,29 @@ describe('the answer', () => {
     ],
     ['a content type without a subtype', 'application', '{}', FormatError, /invalid media type/],
     ['a parameter without a value', 'text/plain; charset', '{}', FormatError, /invalid media type/],
-  ])('calls %s unreadable', async (_name, type, body, kind, message) => {
+  ])('fails for %s with a format error', async (_name, type, body, kind, message) => {
     answer(200, type, body);
-    const reply = await new ApiCall('cat', service).search();
-    if (reply.kind !== 'unreadable') throw new Error(`an unreadable answer, not ${reply.kind}`);
-    const { error } = reply;
+    const error = await failureOf(new ApiCall('cat', service));
     expect(error).toBeInstanceOf(kind);
-    expect((error as Error).message).toMatch(message);
-    expect((error as Error).message).not.toContain(TOKEN);
+    expect(error.message).toMatch(message);
+    expect(error.message).not.toContain(TOKEN);
   });
 
-  it.each<[string, () => Promise<string>]>([
-    ['nothing listens', async () => `http://127.0.0.1:${await closedPort()}${BASE_PATH}`],
+  it("fails for a 500 with an HTML body with the JSON reader's error, not a transport one", async () => {
+    answer(500, 'text/html; charset=utf-8', '<html><body>Internal Server Error</body></html>');
+    await expect(new ApiCall('cat', service).search()).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('a transport failure', () => {
+  const limits = { timeMs: 300, bodyBytes: 1000 };
+
+  it.each<[string, () => Promise<string>, RegExp]>([
+    [
+      'nothing listens',
+      async () => `http://127.0.0.1:${await closedPort()}${BASE_PATH}`,
+      /request failed/,
+    ],
     [
       'the service drops the connection mid-body',
       async () => {
@@ -220,28 +226,44 @@ describe('the answer', () => {
         };
         return service.dictionaryUrl;
       },
+      /request failed/,
     ],
-  ])('calls it unreachable when %s, without the token', async (_name, address) => {
-    const target = { dictionaryUrl: await address(), token: TOKEN };
-    const reply = await new ApiCall('cat', target).search();
-    if (reply.kind !== 'unreachable') throw new Error(`an unreachable service, not ${reply.kind}`);
-    const { error } = reply;
+    [
+      'the service stays silent past the time limit',
+      async () => {
+        server.handler = () => {};
+        return service.dictionaryUrl;
+      },
+      /no whole answer within 300 ms/,
+    ],
+    [
+      'the body passes the size limit',
+      async () => {
+        server.handler = (_req, res) => res.end(Buffer.alloc(1001, 0x20));
+        return service.dictionaryUrl;
+      },
+      /larger than 1000 bytes/,
+    ],
+  ])('when %s carries its reason and the address, never the token', async (_n, base, reason) => {
+    const target = { dictionaryUrl: await base(), token: TOKEN };
+    const error = await failureOf(new ApiCall(' ice cream ', target, limits));
     expect(error).toBeInstanceOf(TransportError);
-    expect(String(error) + String((error as Error).cause)).not.toContain(TOKEN);
-    expect(log.mock.calls).toEqual([['cat']]);
-  });
-
-  it('reads a 500 with an HTML body as unreadable, not unreachable', async () => {
-    answer(500, 'text/html; charset=utf-8', '<html><body>Internal Server Error</body></html>');
-    const reply = await new ApiCall('cat', service).search();
-    expect(reply).toEqual({ kind: 'unreadable', error: expect.any(SyntaxError) });
-  });
-
-  it('passes its limits on: a silent service is unreachable within the time limit', async () => {
-    server.handler = () => {};
-    const lookup = new ApiCall('cat', service, { timeMs: 200, bodyBytes: 1000 });
-    const reply = await lookup.search();
-    expect(reply).toEqual({ kind: 'unreachable', error: expect.any(TransportError) });
-    expect((reply as { error: Error }).error.message).toMatch(/200 ms/);
+    const address = target.dictionaryUrl + 'ice%20cream';
+    expect(error).toMatchObject({ url: address, reason: expect.stringMatching(reason) });
+    expect(error.message).toContain(address);
+    const told = [error, error.cause, (error.cause as Error | undefined)?.cause].map(String);
+    expect(told.join(' ')).not.toContain(TOKEN);
+    expect(log.mock.calls).toEqual([[' ice cream ']]);
   });
 });
+
+/** The error the lookup fails with; a lookup that completes fails the test. */
+async function failureOf(lookup: ApiCall): Promise<Error> {
+  const answered = await lookup.search().then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
+  if (!('error' in answered))
+    throw new Error(`an answer, not a failure: ${JSON.stringify(answered.value)}`);
+  return answered.error as Error;
+}

@@ -1,12 +1,8 @@
-import {
-  DEFAULT_BODY_LIMITS,
-  fetchWhole,
-  TransportError,
-  type BodyLimits,
-} from '../lib/bounded_fetch';
+import { DEFAULT_BODY_LIMITS, fetchWhole, type BodyLimits } from '../lib/bounded_fetch';
 import { mark } from '../lib/marks';
 import { getSettings } from '../settings';
-import { decodeBody, FormatError } from './charset';
+import { UnaddressableWordError } from './api_errors';
+import { decodeBody } from './charset';
 import type { LookupAnswer } from './types';
 
 /** Where the lookups go; both parts are build-time settings unless a test passes its own. */
@@ -55,20 +51,6 @@ export function lookupUrl(dictionaryUrl: string, word: string): string | undefin
   return segment === undefined ? undefined : dictionaryUrl + segment;
 }
 
-/**
- * How one lookup ended. Every failure that the request or the answer can meet is one of
- * these kinds, so that callers never need to know the errors of the layers below.
- */
-export type LookupReply =
-  /** The decoded answer, whatever its status; the result view tells an entry by its size. */
-  | { kind: 'answered'; answer: LookupAnswer }
-  /** No address can carry the word ("." or ".."): nothing was sent. */
-  | { kind: 'noAddress' }
-  /** An answer arrived whole but its body is not text in its charset, or not JSON. */
-  | { kind: 'unreadable'; error: FormatError | SyntaxError }
-  /** No whole answer: no connection, cut off, too slow or too large. */
-  | { kind: 'unreachable'; error: TransportError };
-
 /** One lookup of one word; create a new one for every search. */
 export class ApiCall {
   constructor(
@@ -77,44 +59,35 @@ export class ApiCall {
     private readonly limits: BodyLimits = DEFAULT_BODY_LIMITS,
   ) {}
 
-  /** How the lookup ended; fails only for a fault of this code, never for the network's. */
-  async search(): Promise<LookupReply> {
+  /**
+   * The decoded answer, whatever its status. Fails with a TransportError when no whole
+   * answer arrived, a FormatError when its bytes or content type cannot be read, the JSON
+   * reader's SyntaxError when it is not JSON, and an UnaddressableWordError, before anything
+   * is sent, for a word no address can carry.
+   */
+  async search(): Promise<LookupAnswer> {
     console.log(this.word);
     const { dictionaryUrl, token } = this.service ?? getSettings();
     const url = lookupUrl(dictionaryUrl, this.word);
-    if (url === undefined) return { kind: 'noAddress' };
+    if (url === undefined) throw new UnaddressableWordError(this.word);
     // The platform follows redirects itself, up to its own limit (20 in browsers and Node,
     // not 5), and drops the Authorization header on a redirect to another origin. No cookie
     // is sent or kept: the request carries its one header and nothing else.
     mark('quillora:request-sent');
-    let whole;
-    try {
-      whole = await fetchWhole(
-        url,
-        {
-          method: 'GET',
-          headers: { Authorization: 'Token ' + token },
-          redirect: 'follow',
-          credentials: 'omit',
-        },
-        this.limits,
-      );
-    } catch (error) {
-      if (error instanceof TransportError) return { kind: 'unreachable', error };
-      throw error;
-    }
+    const whole = await fetchWhole(
+      url,
+      {
+        method: 'GET',
+        headers: { Authorization: 'Token ' + token },
+        redirect: 'follow',
+        credentials: 'omit',
+      },
+      this.limits,
+    );
     // The status is not looked at: an error answer is still a JSON answer.
     mark('quillora:response-received');
-    let answer: LookupAnswer;
-    try {
-      answer = JSON.parse(decodeBody(whole.body, whole.contentType)) as LookupAnswer;
-    } catch (error) {
-      if (error instanceof FormatError || error instanceof SyntaxError) {
-        return { kind: 'unreadable', error };
-      }
-      throw error;
-    }
+    const answer = JSON.parse(decodeBody(whole.body, whole.contentType)) as LookupAnswer;
     mark('quillora:decoded');
-    return { kind: 'answered', answer };
+    return answer;
   }
 }
