@@ -16,8 +16,8 @@ type Props = ComponentProps<typeof SplashScreen>;
 
 function renderSplash(options?: RenderOptions) {
   const navigation = { replace: jest.fn((name: string) => calls.push(`replace ${name}`)) };
-  render(<SplashScreen navigation={navigation as Props['navigation']} />, options);
-  return navigation;
+  const view = render(<SplashScreen navigation={navigation as Props['navigation']} />, options);
+  return Object.assign(navigation, { unmount: view.unmount });
 }
 
 const title = () => screen.getByTestId('splash-title').props.children as string;
@@ -58,6 +58,17 @@ describe('SplashScreen', () => {
 
       await act(() => jest.advanceTimersByTimeAsync(60_000));
       expect(navigation.replace).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(modes)(
+    'replaces no route once it is gone before its six seconds (%s)',
+    async (_, options) => {
+      const navigation = renderSplash(options);
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      navigation.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(calls).toEqual(['showOnlyStatusBar']);
     },
   );
 

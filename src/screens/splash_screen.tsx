@@ -1,23 +1,22 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useFontsReady } from '../platform/fonts';
 import { showOnlyStatusBar } from '../platform/system_bars';
 import { colors } from '../components/theme';
 import type { StackNavigation } from './app_stack';
+import { _SplashScreenState } from './splash_state';
 import { CHAR_MS, TITLE } from './splash_style';
 import { SplashLogo } from './splash_logo';
 import { SplashTitle } from './splash_title';
-
-/** How long the splash screen stays before the home screen replaces it. */
-export const SPLASH_MS = 6000;
+import { useStateObject } from './use_state_object';
 
 type Props = { navigation: StackNavigation };
 
 /** The app's first screen: the logo and the typed title, then the home screen in its place. */
 export function SplashScreen({ navigation }: Props) {
-  const setUp = useSplashScreenState(navigation);
-  const typed = useTyped(TITLE, setUp);
+  const state = useSplashScreenState(navigation);
+  const typed = useTyped(TITLE, state);
   // Typing runs from the set-up; letters are drawn once their face is there.
   const fontsReady = useFontsReady();
   return (
@@ -38,22 +37,16 @@ export function SplashScreen({ navigation }: Props) {
   );
 }
 
-type SetUp = { startedAt: number };
-
-/**
- * The splash screen's set-up, run once when it is first shown: hide the bottom system bar,
- * then start the one-shot timer that moves on. The timer is never cancelled; a remount of
- * the same screen (React's development double mount) does not start a second one.
- */
-function useSplashScreenState(navigation: Props['navigation']): RefObject<SetUp | null> {
-  const setUp = useRef<SetUp | null>(null);
-  useEffect(() => {
-    if (setUp.current) return;
-    void showOnlyStatusBar();
-    setTimeout(() => navigation.replace('Home'), SPLASH_MS);
-    setUp.current = { startedAt: Date.now() };
-  }, [navigation]);
-  return setUp;
+/** The splash screen's state object, set up once when the screen is first shown. */
+function useSplashScreenState(navigation: StackNavigation): _SplashScreenState {
+  return useStateObject(
+    () =>
+      new _SplashScreenState({
+        showOnlyStatusBar,
+        replaceWithHome: () => navigation.replace('Home'),
+        now: () => Date.now(),
+      }),
+  );
 }
 
 /**
@@ -61,11 +54,11 @@ function useSplashScreenState(navigation: Props['navigation']): RefObject<SetUp 
  * tick recomputes from the clock, so late timers never make the typing fall behind.
  * Declared after the set-up hook, so its effect runs after the set-up's.
  */
-function useTyped(text: string, setUp: RefObject<SetUp | null>): string {
+function useTyped(text: string, state: _SplashScreenState): string {
   const [count, setCount] = useState(0);
 
   useEffect(() => {
-    const startedAt = setUp.current?.startedAt;
+    const { startedAt } = state;
     if (startedAt === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
@@ -76,7 +69,7 @@ function useTyped(text: string, setUp: RefObject<SetUp | null>): string {
     };
     tick();
     return () => clearTimeout(timer);
-  }, [text, setUp]);
+  }, [text, state]);
 
   return text.slice(0, count);
 }

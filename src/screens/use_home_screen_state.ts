@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { lookupHost } from '../platform/name_resolution';
 import { ApiCall } from '../services/api';
 import { getSettings } from '../settings';
 import { _HomeScreenState, type HomeStateDeps } from './home_state';
+import { useStateObject } from './use_state_object';
 
 export function defaultHomeStateDeps(): HomeStateDeps {
   return {
@@ -19,24 +18,7 @@ export function defaultHomeStateDeps(): HomeStateDeps {
   };
 }
 
-/**
- * The home screen's one state object for the screen's whole life. React's development
- * double-mount (mount, unmount, mount) runs set-up once and keeps the channel open: teardown
- * waits a tick and is called off when the screen mounts again.
- */
+/** The home screen's state object, set up and torn down with the screen. */
 export function useHomeScreenState(deps?: Partial<HomeStateDeps>): _HomeScreenState {
-  // The constructor has no side effects, so an instance React discards costs nothing.
-  const [state] = useState(() => new _HomeScreenState({ ...defaultHomeStateDeps(), ...deps }));
-  const pendingTeardown = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => {
-    clearTimeout(pendingTeardown.current);
-    pendingTeardown.current = undefined;
-    state.initState();
-    return () => {
-      pendingTeardown.current = setTimeout(() => state.dispose(), 0);
-    };
-  }, [state]);
-
-  return state;
+  return useStateObject(() => new _HomeScreenState({ ...defaultHomeStateDeps(), ...deps }));
 }
