@@ -93,6 +93,50 @@ test.describe('home screen', () => {
     await page.screenshot({ path: `${SHOTS}/home_entry.png` });
   });
 
+  test("the header shows the field's text when the entry arrives, not the word sent", async ({
+    page,
+    service,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const catAsked = new Promise<void>((resolve) => (asked = resolve));
+    service.intercept = (req, res) => {
+      if (!req.url?.endsWith('/api/v4/dictionary/cat')) return false;
+      asked();
+      void held.then(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(CAT));
+      });
+      return true;
+    };
+    await openHome(page);
+    await field(page).fill('cat');
+    await page.clock.runFor(550);
+    await catAsked;
+    // Typed on while the lookup of "cat" is under way; the clock stands still, so no typing
+    // pause passes and "cats" is never looked up.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+    await field(page).press('End');
+    await field(page).press('s');
+    release();
+    await expect(page.getByText('feline mammal usually having thick soft fur')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText('cats');
+    expect(service.lookups.map((l) => l.word)).toEqual(['cat']);
+  });
+
+  test('an answer that is the text "noConnection" shows the no-network view', async ({
+    page,
+    service,
+  }) => {
+    service.answers.set('nc', { status: 200, body: 'noConnection' });
+    await openHome(page);
+    await field(page).fill('nc');
+    await page.clock.runFor(550);
+    await expect(page.getByText('Sorry! no network connection found')).toBeVisible();
+    expect(service.lookups.map((l) => l.word)).toEqual(['nc']);
+  });
+
   test('a word the service does not know shows the not-found view', async ({ page, service }) => {
     await openHome(page);
     await field(page).fill('qwxz');

@@ -142,18 +142,32 @@ test.describe('entry layout', () => {
     expect(await textOverflows(page)).toEqual([]);
   });
 
-  test('the headword is shown trimmed, at the band inset', async ({ page, service }) => {
+  // The header is the field's text as it stands, blanks and all (it was the word sent,
+  // trimmed); the blanks before the word take their room after the band's inset.
+  test("the headword is the field's text with its blanks, at the band inset", async ({
+    page,
+    service,
+  }) => {
     service.answers.set('cat', { status: 200, body: answer('cat', 'kæt') });
     await page.setViewportSize({ width: 412, height: 915 });
     await openHome(page);
     await lookUp(page, '  cat  ');
-    await settledWordSize(page, 'cat');
-    await expect(headword(page)).toHaveText('cat', { useInnerText: true });
+    await expect(page.getByTestId('headword-measure')).toHaveCount(0);
     const text = await headword(page).evaluate((el) => el.textContent);
-    expect(text).toBe('cat');
+    expect(text).toBe('  cat  ');
+    await expect(headword(page)).toHaveAccessibleName('cat');
     const bandX = (await band(page).boundingBox())!.x;
-    const wordX = (await headword(page).locator('span').first().boundingBox())!.x;
-    expect(wordX - bandX).toBeCloseTo(20, 0);
+    const span = headword(page).locator('span').first();
+    expect((await span.boundingBox())!.x - bandX).toBeCloseTo(20, 0);
+    // The blanks are drawn as blanks: the first letter stands to the right of the inset.
+    const letterX = await span.evaluate((el) => {
+      const range = document.createRange();
+      range.setStart(el.firstChild!, 2);
+      range.setEnd(el.firstChild!, 3);
+      return range.getBoundingClientRect().x;
+    });
+    expect(letterX - bandX).toBeGreaterThan(24);
+    expect(await textOverflows(page)).toEqual([]);
   });
 
   test('" - " sits on the vertical centre of a definition of several lines', async ({
