@@ -42,6 +42,9 @@ describe('entryAnnouncement', () => {
     ['cat', 1, 'cat, 1 definition'],
     ['cat', 0, 'cat, no definitions'],
     ['  ice cream ', 12, 'ice cream, 12 definitions'],
+    // The field emptied after the lookup was sent: the header has no word to name.
+    ['', 3, '3 definitions'],
+    ['   ', 1, '1 definition'],
   ])('%p with %p definitions says %p', (word, count, text) => {
     expect(entryAnnouncement(word, count)).toBe(text);
   });

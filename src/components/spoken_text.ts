@@ -23,7 +23,10 @@ export function cardLabel({ type, definition, example }: Definition): string {
     .join(' ');
 }
 
-/** What a screen reader hears when an entry arrives: the word and its number of definitions. */
+/**
+ * What a screen reader hears when an entry arrives: the header's word, if it has one, and its
+ * number of definitions.
+ */
 export function entryAnnouncement(word: string, definitions: number): string {
   const count =
     definitions === 0
@@ -31,5 +34,6 @@ export function entryAnnouncement(word: string, definitions: number): string {
       : definitions === 1
         ? '1 definition'
         : `${definitions} definitions`;
-  return `${word.trim()}, ${count}`;
+  const heading = word.trim();
+  return heading === '' ? count : `${heading}, ${count}`;
 }

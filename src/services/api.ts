@@ -5,6 +5,9 @@ import { UnaddressableWordError } from './api_errors';
 import { decodeBody } from './charset';
 import type { LookupAnswer } from './types';
 
+// What search fails with, for callers that import the client alone.
+export { FormatError, TransportError, UnaddressableWordError } from './api_errors';
+
 /** Where the lookups go; both parts are build-time settings unless a test passes its own. */
 export type ServiceAddress = {
   /** Absolute, ending in "/". */
