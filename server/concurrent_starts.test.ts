@@ -6,7 +6,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { projectRoot } from './dictionary/sources';
+import { projectRoot } from './paths';
 import { listening, startService, TOKEN } from './test_support/start_service';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-starts-'));
@@ -21,7 +21,7 @@ function load(cache: string): Promise<{ status: number | null; out: string }> {
       '--input-type=module',
       '-e',
       `import { loadServerModule } from ${loader};` +
-        `for (const m of ['main', 'service', 'dictionary/index_store']) loadServerModule(m);` +
+        `for (const m of ['main', 'http/service', 'index/store']) loadServerModule(m);` +
         `console.log('loaded');`,
     ],
     { env: { ...process.env, QUILLORA_CODE_CACHE: cache }, stdio: ['ignore', 'pipe', 'inherit'] },

@@ -85,7 +85,7 @@ function compileInto(tmp, files) {
 
 /** Removes what no process can still want: dead compilers' folders, versions long unused. */
 function tidy(out) {
-  const { removeLeftovers } = require(join(out, 'atomic_files.js'));
+  const { removeLeftovers } = require(join(out, 'index', 'atomic_files.js'));
   removeLeftovers(cacheDir);
   for (const name of readdirSync(cacheDir)) {
     const path = join(cacheDir, name);
@@ -151,7 +151,7 @@ function compile() {
   return out;
 }
 
-/** The compiled module for a server source path such as "main" or "dictionary/index_store". */
+/** The compiled module for a server source path such as "main" or "index/store". */
 export function loadServerModule(name) {
   return require(join(compiled(), `${name}.js`));
 }

@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findAnswer, lookupKey } from '../lookup';
-import { DictionaryIndex } from './index_file';
-import { buildInto } from './index_store';
+import { findAnswer, lookupKey } from '../routes/lookup';
+import { DictionaryIndex } from '../index/index_file';
+import { buildInto } from '../index/store';
 
 type Definition = {
   type: string;

@@ -2,7 +2,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { projectRoot } from '../dictionary/sources';
+import { projectRoot } from '../paths';
 
 export const TOKEN = 'c0ffee'.repeat(6) + 'c0ff';
 export const START = join(projectRoot(), 'server', 'start.mjs');

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { arrange, rank } from './arrange';
 import { type GlossaryEntry, readGlossary } from './glossary';
-import { type IndexEntry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
+import { type IndexEntry, FORM_BIT, PICTURE_BIT, writeIndex } from '../index/index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { type Matched, matchPictures, type NounSense } from './picture_match';
 import { type Cmu, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';

@@ -3,12 +3,12 @@
 import { timingSafeEqual } from 'node:crypto';
 import { type IncomingHttpHeaders } from 'node:http';
 
-import { type DictionaryIndex } from './dictionary/index_file';
+import { type DictionaryIndex } from '../index/index_file';
 import { type DnsJson, REFUSED } from './dns_json';
 import { findAnswer, lookupKey } from './lookup';
-import { type Metrics } from './metrics';
+import { type Metrics } from '../http/metrics';
 import { pictureOrigin, type Pictures, PICTURES_PATH } from './pictures';
-import { detail, json, type Reply, reply } from './reply';
+import { detail, json, type Reply, reply } from '../http/reply';
 import { type StaticFiles } from './static_files';
 
 export const DICTIONARY_PATH = '/api/v4/dictionary/';

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { type Sources } from './build_index';
+import { type Sources } from './dictionary/build_answers';
 
 export type { Sources };
 
@@ -71,11 +71,14 @@ export function sourceKey(sources: Sources, only?: Iterable<string>): string {
       if (name.endsWith('.tsv')) h.update(name).update(readFileSync(join(reviewed, name)));
     }
   }
-  // The builder's own source, the same whether it runs compiled or under the test transform.
-  const code = join(projectRoot(), 'server', 'dictionary');
-  for (const name of readdirSync(code).sort()) {
-    if (name.endsWith('.ts') && !name.endsWith('.test.ts')) {
-      h.update(name).update(readFileSync(join(code, name)));
+  // The builder's own source and the file format it writes, the same whether it runs compiled
+  // or under the test transform.
+  for (const folder of ['dictionary', 'index']) {
+    const code = join(projectRoot(), 'server', folder);
+    for (const name of readdirSync(code).sort()) {
+      if (name.endsWith('.ts') && !name.endsWith('.test.ts')) {
+        h.update(`${folder}/${name}`).update(readFileSync(join(code, name)));
+      }
     }
   }
   if (only) h.update(`only\0${[...only].sort().join('\0')}`);

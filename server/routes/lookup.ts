@@ -5,8 +5,8 @@ import {
   FORM_BIT,
   IndexDamagedError,
   PICTURE_BIT,
-} from './dictionary/index_file';
-import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './dictionary/morphy';
+} from '../index/index_file';
+import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from '../dictionary/morphy';
 
 /** WordNet's key form of a decoded word: trimmed, case-folded, inner blanks as "_". */
 export function lookupKey(word: string): string {

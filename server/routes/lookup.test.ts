@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from './dictionary/index_file';
-import { PART_BIT } from './dictionary/morphy';
+import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from '../index/index_file';
+import { PART_BIT } from '../dictionary/morphy';
 import { findAnswer, lookupKey, otherSpellings } from './lookup';
 
 const answer = (word: string, definitions: object[], pronunciation: string | null = null) =>

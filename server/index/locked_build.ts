@@ -5,11 +5,11 @@ import { createHash } from 'node:crypto';
 import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { removeLeftovers, writeAtomically } from '../atomic_files';
-import { buildIndex } from './build_index';
+import { removeLeftovers, writeAtomically } from './atomic_files';
+import { buildIndex } from '../dictionary/build_answers';
 import { LockTimeoutError, withBuildLock } from './build_lock';
-import { INDEX_FILE, indexProblem, KEY_FILE } from './index_integrity';
-import { defaultSources, type Sources, sourceKey } from './sources';
+import { INDEX_FILE, indexProblem, KEY_FILE } from './integrity';
+import { defaultSources, type Sources, sourceKey } from '../paths';
 
 export type BuildOptions = {
   dir: string;
