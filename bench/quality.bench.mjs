@@ -43,7 +43,8 @@ SAMPLES.push('ice cream');
 const { defaultSources } = loadServerModule('index/store');
 const { splitGloss } = loadServerModule('dictionary/wordnet_gloss');
 const { readFormBases, readReviewed } = loadServerModule('dictionary/reviewed_data');
-const { findAnswer, lookupKey } = loadServerModule('routes/lookup');
+const { findAnswer } = loadServerModule('routes/lookup');
+const { lookupKey } = loadServerModule('dictionary/lookup_key');
 const sources = defaultSources();
 const { wordnetDir } = sources;
 

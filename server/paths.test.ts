@@ -4,8 +4,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Sources } from './dictionary/build_answers';
-import { defaultSources, packageDir, projectRoot, sourceKey } from './paths';
+import { defaultSources, packageDir, projectRoot, type Sources, sourceKey } from './paths';
 import { smallSources } from './dictionary/test_support/small_sources';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-sources-'));

@@ -1,12 +1,25 @@
-// Where the dictionary's data comes from, and the key that says which data and builder code an
-// index was made from.
+// The service's paths: the project folder, the packages it depends on, where the dictionary's
+// data comes from, and the key that says which data and builder code an index was made from.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { type Sources } from './dictionary/build_answers';
-
-export type { Sources };
+export type Sources = {
+  /** WordNet's dict folder (index.*, data.* and index.sense). */
+  wordnetDir: string;
+  /** The CMU dictionary module's source (one `"word": "PHONES",` pair per line). */
+  cmuFile: string;
+  /** Folder with noun.exc, verb.exc, adj.exc and adv.exc. */
+  exceptionsDir: string;
+  /** Our glossary of everyday words (tab-separated). */
+  glossaryFile: string;
+  /** The emoji set's JSON list of pictures; none when absent. */
+  picturesFile?: string;
+  /** Folder of our reviewed corrections (sense_order.tsv, examples.tsv, …); none when absent. */
+  reviewedDir?: string;
+  /** British → American spellings (JSON object); none when absent. */
+  spellingsFile?: string;
+};
 
 const FORMAT = 'quillora-index-3';
 

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findAnswer, lookupKey } from '../routes/lookup';
+import { findAnswer } from '../routes/lookup';
+import { lookupKey } from './lookup_key';
 import { DictionaryIndex } from '../index/index_file';
 import { buildInto } from '../index/store';
 

@@ -14,7 +14,7 @@ import { type DictionaryIndex } from '../index/index_file';
 import { ensureIndex, loadIndex, projectRoot } from '../index/store';
 import { type Resolved, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
-import { lookupKey } from '../routes/lookup';
+import { lookupKey } from '../dictionary/lookup_key';
 import { createService, ownHosts } from './service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';

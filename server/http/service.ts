@@ -19,7 +19,8 @@ import { DnsJson, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
 import type * as MetricsModule from './metrics';
 import { Pictures } from '../routes/pictures';
-import { detail, JSON_TYPE, type Payload, type Reply, reply, send } from './reply';
+import { detail, JSON_TYPE, type Payload, type Reply, reply } from '../routes/replies';
+import { send } from './reply';
 import { ownHosts, requestTarget } from './request_target';
 import { findRoute, type Route, type RouteRequest, serviceRoutes } from '../routes/route_table';
 import {

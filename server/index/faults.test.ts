@@ -363,14 +363,14 @@ describe('the compiled-code cache', () => {
         '--input-type=module',
         '-e',
         `import { loadServerModule } from ${JSON.stringify(join(projectRoot(), 'server', 'load.mjs'))};` +
-          `console.log(loadServerModule('routes/lookup').lookupKey(' Ice Cream '));`,
+          `console.log(loadServerModule('dictionary/lookup_key').lookupKey(' Ice Cream '));`,
       ],
       { env: { ...process.env, QUILLORA_CODE_CACHE: cache }, encoding: 'utf8' },
     );
 
   it.each([
-    ['a compiled file garbled', 'routes/lookup.js', 'module.exports = {;'],
-    ['a compiled file emptied', 'routes/lookup.js', ''],
+    ['a compiled file garbled', 'dictionary/lookup_key.js', 'module.exports = {;'],
+    ['a compiled file emptied', 'dictionary/lookup_key.js', ''],
     ['its list of files garbled', 'done', '{'],
   ])('is compiled again when %s', (_, file, text) => {
     expect(run().stdout).toBe('ice_cream\n');

@@ -8,16 +8,6 @@ import {
 } from '../index/index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from '../dictionary/morphy';
 
-/** WordNet's key form of a decoded word: trimmed, case-folded, inner blanks as "_". */
-export function lookupKey(word: string): string {
-  const trimmed = word.trim();
-  // Composed form, so that "café" typed either way finds the same key.
-  return (/[^\x00-\x7f]/.test(trimmed) ? trimmed.normalize('NFC') : trimmed)
-    .toLowerCase()
-    .replace(/[\u2018\u2019]/g, "'") // phone keyboards often type curly apostrophes
-    .replace(/\s+/g, '_');
-}
-
 /** Other spellings of a key to try when it is not found as it is: café → cafe, ice-cream. */
 export function otherSpellings(key: string): string[] {
   const out: string[] = [];

@@ -3,7 +3,7 @@ import { type DictionaryIndex } from '../index/index_file';
 import { DnsJson } from './dns_json';
 import { createMetrics } from '../http/metrics';
 import { Pictures } from './pictures';
-import { type Body, type Payload } from '../http/reply';
+import { type Body, type Payload } from './replies';
 import {
   DICTIONARY_PATH,
   findRoute,
