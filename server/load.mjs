@@ -24,7 +24,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
-// QUILLORA_CODE_CACHE moves the cache, for tests that damage it.
+// QUILLORA_CODE_CACHE moves the cache, for tests that damage it (outside the project, its code
+// finds packages through NODE_PATH).
 const cacheDir = process.env.QUILLORA_CODE_CACHE || join(serverDir, '.index', 'js');
 const require = createRequire(import.meta.url);
 // The compiled code finds the project from here, wherever the cache lies.

@@ -5,6 +5,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { type Answer, type AnswerDefinition } from '@quillora/rules/answer';
+
 import { type Sources } from '../paths';
 import { arrange, rank } from './arrange';
 import { type GlossaryEntry, readGlossary } from './glossary';
@@ -25,12 +27,7 @@ import {
   type Synset,
 } from './wordnet';
 
-type Definition = {
-  type: string;
-  definition: string;
-  example: string | null;
-  image_url: string | null;
-};
+type Definition = AnswerDefinition;
 
 type Sense = {
   part: Part;
@@ -335,7 +332,7 @@ export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEn
     const pronunciation =
       pronounce(key, cmu, said) ??
       (american.has(key) ? pronounce(american.get(key)!, cmu, said) : null);
-    const answer = {
+    const answer: Answer = {
       word: headwordOf(key, glossed[0]?.word, own.includes(senses[0]!) ? senses[0] : undefined),
       pronunciation,
       definitions,

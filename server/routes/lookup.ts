@@ -1,5 +1,7 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
 // other spellings (accents folded, hyphens as blanks or as nothing).
+import { type Answer as WireAnswer, type AnswerDefinition } from '@quillora/rules/answer';
+
 import {
   type DictionaryIndex,
   FORM_BIT,
@@ -26,7 +28,6 @@ export function otherSpellings(key: string): string[] {
 
 type Answer = { body: Buffer; pictured: boolean };
 
-type Definition = { type: string; definition: string; example: string | null; image_url: unknown };
 type Form = { type: Part | string; label: string; example: string | null };
 
 // The cards a base's answer may lead with; a form of it shows its own instead.
@@ -43,10 +44,10 @@ function inflected(
   forms: Form[],
   pronunciation: string | null,
 ): Answer | null {
-  const answer = JSON.parse(base.toString('utf8')) as { definitions?: Definition[] };
+  const answer = JSON.parse(base.toString('utf8')) as Partial<WireAnswer>;
   if (!Array.isArray(answer.definitions)) return null;
   const senses = answer.definitions.filter((d) => !FORM_CARD.test(d.definition));
-  const definitions = [
+  const definitions: AnswerDefinition[] = [
     ...forms.map((f) => ({
       type: f.type,
       definition: f.label,
@@ -55,7 +56,8 @@ function inflected(
     })),
     ...forms.flatMap((f) => senses.filter((d) => d.type === f.type)),
   ];
-  const body = JSON.stringify({ word: key.replace(/_/g, ' '), pronunciation, definitions });
+  const shown: WireAnswer = { word: key.replace(/_/g, ' '), pronunciation, definitions };
+  const body = JSON.stringify(shown);
   return {
     body: Buffer.from(body, 'utf8'),
     pictured: definitions.some((d) => typeof d.image_url === 'string'),
