@@ -24,6 +24,7 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/modules/**/*.test.ts',
         '<rootDir>/deploy/**/*.test.ts',
+        '<rootDir>/packages/**/*.test.ts',
       ],
       testPathIgnorePatterns: ignored,
       // .mjs too: the tests of scripts import the modules those scripts share.

@@ -6,7 +6,7 @@ const envs = {
   node: '<rootDir>/scripts/jest_env/mutation_node_env.js',
 };
 
-// A mutant that rebuilds for ever stops here (server/dictionary/index_child.ts).
+// A mutant that rebuilds for ever stops here (server/index/build_child.ts).
 process.env.QUILLORA_MAX_CHILD_BUILDS ??= '20';
 
 // Left out: whole services and whole builds in child processes (minutes per mutant, and no

@@ -40,10 +40,11 @@ const SAMPLES = (
 ).split(' ');
 SAMPLES.push('ice cream');
 
-const { defaultSources } = loadServerModule('dictionary/index_store');
-const { splitGloss } = loadServerModule('dictionary/gloss');
+const { defaultSources } = loadServerModule('index/store');
+const { splitGloss } = loadServerModule('dictionary/wordnet_gloss');
 const { readFormBases, readReviewed } = loadServerModule('dictionary/reviewed_data');
-const { findAnswer, lookupKey } = loadServerModule('lookup');
+const { findAnswer } = loadServerModule('routes/lookup');
+const { lookupKey } = loadServerModule('dictionary/lookup_key');
 const sources = defaultSources();
 const { wordnetDir } = sources;
 
@@ -61,7 +62,7 @@ if (saved) {
   answerOf = (word) => byWord.get(lookupKey(word)) ?? null;
 } else {
   const { prepareIndex } = loadServerModule('main');
-  const { loadIndex } = loadServerModule('dictionary/index_store');
+  const { loadIndex } = loadServerModule('index/store');
   const index = loadIndex(prepareIndex(() => {}));
   answerOf = (word) => {
     const body = findAnswer(index, lookupKey(word));

@@ -22,7 +22,7 @@ const token = randomBytes(20).toString('hex');
 
 /** Headwords spread evenly over WordNet, and some inflected forms. */
 function pickWords() {
-  const { defaultSources } = loadServerModule('dictionary/index_store');
+  const { defaultSources } = loadServerModule('index/store');
   const { wordnetDir } = defaultSources();
   const lemmas = [];
   for (const part of ['noun', 'verb', 'adj', 'adv']) {

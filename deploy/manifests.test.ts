@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { parseAllDocuments } from 'yaml';
 
-import { HEALTH_PATH, METRICS_PATH, READY_PATH } from '../server/routes';
+import { HEALTH_PATH, METRICS_PATH, READY_PATH } from '../server/routes/route_table';
 import { DEFAULT_PORT, readSettings } from '../server/settings';
 
 const root = join(__dirname, '..');

@@ -17,7 +17,7 @@ import {
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import nameRules from '../server/name_rules.cjs';
+import nameRules from '@quillora/rules/name_rules';
 import { loadServerModule } from '../server/load.mjs';
 import { exportWeb, serviceSettings } from './lib/export_web.mjs';
 import {

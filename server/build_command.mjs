@@ -2,4 +2,4 @@
 // service runs this as a child process so that the build's memory is never its own.
 import { loadServerModule } from './load.mjs';
 
-loadServerModule('dictionary/index_child').runBuildJob(JSON.parse(process.argv[2] ?? '{}'));
+loadServerModule('index/build_child').runBuildJob(JSON.parse(process.argv[2] ?? '{}'));

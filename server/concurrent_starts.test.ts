@@ -6,8 +6,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { projectRoot } from './dictionary/sources';
-import { listening, startService, TOKEN } from './test_support/start_service';
+import { projectRoot } from './paths';
+import { listening, movedCodeCache, startService, TOKEN } from './test_support/start_service';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-starts-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -21,10 +21,10 @@ function load(cache: string): Promise<{ status: number | null; out: string }> {
       '--input-type=module',
       '-e',
       `import { loadServerModule } from ${loader};` +
-        `for (const m of ['main', 'service', 'dictionary/index_store']) loadServerModule(m);` +
+        `for (const m of ['main', 'http/service', 'index/store']) loadServerModule(m);` +
         `console.log('loaded');`,
     ],
-    { env: { ...process.env, QUILLORA_CODE_CACHE: cache }, stdio: ['ignore', 'pipe', 'inherit'] },
+    { env: { ...process.env, ...movedCodeCache(cache) }, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let out = '';
   child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
@@ -49,7 +49,7 @@ describe('starts at the same moment', () => {
       const dir = mkdtempSync(join(root, 'run-'));
       const env = {
         DICTIONARY_INDEX_DIR: join(dir, 'index'),
-        QUILLORA_CODE_CACHE: join(dir, 'js'),
+        ...movedCodeCache(join(dir, 'js')),
       };
       const services = [startService(env), startService(env)];
       try {
@@ -65,7 +65,7 @@ describe('starts at the same moment', () => {
           'dictionary.idx',
           'dictionary.key',
         ]);
-        expect(readdirSync(env.QUILLORA_CODE_CACHE)).toHaveLength(1);
+        expect(readdirSync(join(dir, 'js'))).toHaveLength(1);
         for (const s of services) expect(s.err()).toBe('');
       } finally {
         for (const s of services) s.child.kill('SIGTERM');

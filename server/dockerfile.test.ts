@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, posix } from 'node:path';
 
-import { projectRoot } from './dictionary/sources';
+import { projectRoot } from './paths';
 import { readSettings } from './settings';
 
 const root = projectRoot();

@@ -24,7 +24,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = dirname(fileURLToPath(import.meta.url));
-// QUILLORA_CODE_CACHE moves the cache, for tests that damage it.
+// QUILLORA_CODE_CACHE moves the cache, for tests that damage it (outside the project, its code
+// finds packages through NODE_PATH).
 const cacheDir = process.env.QUILLORA_CODE_CACHE || join(serverDir, '.index', 'js');
 const require = createRequire(import.meta.url);
 // The compiled code finds the project from here, wherever the cache lies.
@@ -85,7 +86,7 @@ function compileInto(tmp, files) {
 
 /** Removes what no process can still want: dead compilers' folders, versions long unused. */
 function tidy(out) {
-  const { removeLeftovers } = require(join(out, 'atomic_files.js'));
+  const { removeLeftovers } = require(join(out, 'index', 'atomic_files.js'));
   removeLeftovers(cacheDir);
   for (const name of readdirSync(cacheDir)) {
     const path = join(cacheDir, name);
@@ -151,7 +152,7 @@ function compile() {
   return out;
 }
 
-/** The compiled module for a server source path such as "main" or "dictionary/index_store". */
+/** The compiled module for a server source path such as "main" or "index/store". */
 export function loadServerModule(name) {
   return require(join(compiled(), `${name}.js`));
 }

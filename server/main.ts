@@ -3,10 +3,10 @@ import { existsSync } from 'node:fs';
 import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { type DictionaryIndex } from './dictionary/index_file';
-import { IndexUnavailableError, openIndex, projectRoot } from './dictionary/index_store';
-import { IndexStatus } from './index_status';
-import { createService } from './service';
+import { type DictionaryIndex } from './index/index_file';
+import { IndexUnavailableError, openIndex, projectRoot } from './index/store';
+import { IndexStatus } from './index/status';
+import { createService } from './http/service';
 import { readSettings, SettingsError } from './settings';
 
 type Env = Record<string, string | undefined>;

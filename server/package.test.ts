@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { projectRoot } from './dictionary/sources';
+import { projectRoot } from './paths';
 
 const root = projectRoot();
 const read = (path: string) => readFileSync(join(root, path), 'utf8');

@@ -1,7 +1,7 @@
 // The service's settings, read from the environment.
 import { readFileSync } from 'node:fs';
 
-import { canonicalHostName, isToken } from './name_rules.cjs';
+import { canonicalHostName, isToken } from '@quillora/rules/name_rules';
 
 export type ServiceSettings = {
   host: string;

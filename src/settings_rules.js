@@ -3,7 +3,7 @@
 // in Node before bundling, and the app can run the same checks at start.
 'use strict';
 
-const { canonicalHostName, isToken } = require('../server/name_rules.cjs');
+const { canonicalHostName, isToken } = require('@quillora/rules/name_rules');
 
 const NAMES = /** @type {const} */ ({
   dictionaryUrl: 'EXPO_PUBLIC_DICTIONARY_URL',

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import contentTypes from '../../server/content_types.cjs';
+import contentTypes from '@quillora/rules/content_types';
 
 const LOOKUP_PATH = '/api/v4/dictionary/';
 

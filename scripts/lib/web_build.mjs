@@ -22,8 +22,8 @@ export const EXPORT_INPUTS = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
-  // Bundled into the app through src/settings_rules.js.
-  'server/name_rules.cjs',
+  // Bundled into the app (src/settings_rules.js, the answer's type).
+  'packages/rules',
   'scripts/lib/build_settings.js',
   'scripts/lib/export_web.mjs',
 ];

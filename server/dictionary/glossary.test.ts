@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { readGlossary } from './glossary';
 import { namesWord, readFormBases } from './reviewed_data';
-import { defaultSources } from './index_store';
+import { defaultSources } from '../index/store';
 
 describe('readGlossary', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-glossary-'));

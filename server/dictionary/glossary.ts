@@ -1,7 +1,7 @@
 // Our own glossary of everyday words WordNet lacks (server/data/glossary.tsv).
 import { readFileSync } from 'node:fs';
 
-import { lookupKey } from '../lookup';
+import { lookupKey } from './lookup_key';
 
 export type GlossaryEntry = { word: string; type: string; definition: string; example: string };
 

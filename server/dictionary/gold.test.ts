@@ -4,17 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findAnswer, lookupKey } from '../lookup';
-import { DictionaryIndex } from './index_file';
-import { buildInto } from './index_store';
+import { type Answer } from '@quillora/rules/answer';
 
-type Definition = {
-  type: string;
-  definition: string;
-  example: string | null;
-  image_url: string | null;
-};
-type Answer = { word: string; pronunciation: string | null; definitions: Definition[] };
+import { findAnswer } from '../routes/lookup';
+import { lookupKey } from './lookup_key';
+import { DictionaryIndex } from '../index/index_file';
+import { buildInto } from '../index/store';
 
 // [typed, first part of speech, first definition, pronunciation]
 const GOLD: [string, string, RegExp, string | null][] = [

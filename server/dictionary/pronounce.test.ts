@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { defaultSources } from './index_store';
+import { defaultSources } from '../index/store';
 import { chooseVariant, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
 
 describe('CMU pronunciations', () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { defaultSources } from './index_store';
+import { defaultSources } from '../index/store';
 import { arpabetToIpa } from './ipa';
 import { namesWord, readFormBases, readReviewed, readRows } from './reviewed_data';
 import { readSenseIndex } from './wordnet';

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { lookupKey } from '../lookup';
+import { lookupKey } from './lookup_key';
 import { detachWith, PARTS } from './morphy';
 import { FILE_SUFFIX, readExceptions } from './wordnet';
 

@@ -2,7 +2,7 @@
 // of the npm package american-british-english-translator (MIT).
 import { existsSync, readFileSync } from 'node:fs';
 
-import { lookupKey } from '../lookup';
+import { lookupKey } from './lookup_key';
 
 /** British spelling → American spelling (lower case, blanks as "_"); empty when absent. */
 export function readSpellings(file: string | undefined): Map<string, string> {

@@ -2,7 +2,7 @@
 // (words, definition, examples and the pointers the builder needs) and the sense index.
 import { readFileSync } from 'node:fs';
 
-import { splitGloss } from './gloss';
+import { splitGloss } from './wordnet_gloss';
 import { type Part } from './morphy';
 
 export const FILE_SUFFIX: Record<Part, string> = {

@@ -1,3 +1,5 @@
+import type { Answer, AnswerDefinition } from '@quillora/rules/answer';
+
 import type { JsonValue } from '../services/types';
 
 export type Definition = {
@@ -14,6 +16,8 @@ export type ShownEntry = {
 };
 
 type JsonObject = { [key: string]: JsonValue };
+/** A JSON object as read, its members named by the wire shape. */
+type Wire<T> = { [K in keyof T]?: JsonValue };
 
 function isObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -37,19 +41,21 @@ export function answerSize(answer: JsonValue): number | undefined {
  */
 export function readEntry(answer: JsonValue): ShownEntry | undefined {
   if (!isObject(answer)) return undefined;
-  const list = answer.definitions;
+  const wire: Wire<Answer> = answer;
+  const list = wire.definitions;
   if (!Array.isArray(list)) return undefined;
   const definitions: Definition[] = [];
   for (const element of list) {
     if (!isObject(element)) return undefined;
+    const card: Wire<AnswerDefinition> = element;
     definitions.push({
-      type: text(element.type),
-      definition: text(element.definition),
-      example: text(element.example),
-      imageUrl: text(element.image_url),
+      type: text(card.type),
+      definition: text(card.definition),
+      example: text(card.example),
+      imageUrl: text(card.image_url),
     });
   }
-  return { pronunciation: text(answer.pronunciation), definitions };
+  return { pronunciation: text(wire.pronunciation), definitions };
 }
 
 /** Only web addresses are fetched; other schemes (file:, data:, content:, ...) are not. */

@@ -5,8 +5,7 @@
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type Sources } from '../build_index';
-import { defaultSources } from '../sources';
+import { defaultSources, type Sources } from '../../paths';
 
 const SUFFIXES = ['noun', 'verb', 'adj', 'adv'];
 

@@ -5,7 +5,7 @@
 import { closeSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { alive } from '../atomic_files';
+import { alive } from './atomic_files';
 
 export const LOCK_FILE = 'build.lock';
 

@@ -5,11 +5,12 @@ import { createHash } from 'node:crypto';
 import { lstatSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { removeLeftovers, writeAtomically } from '../atomic_files';
-import { buildIndex } from './build_index';
+import { removeLeftovers, writeAtomically } from './atomic_files';
+import { buildAnswers } from '../dictionary/build_answers';
 import { LockTimeoutError, withBuildLock } from './build_lock';
-import { INDEX_FILE, indexProblem, KEY_FILE } from './index_integrity';
-import { defaultSources, type Sources, sourceKey } from './sources';
+import { writeIndex } from './index_file';
+import { INDEX_FILE, indexProblem, KEY_FILE } from './integrity';
+import { defaultSources, type Sources, sourceKey } from '../paths';
 
 export type BuildOptions = {
   dir: string;
@@ -81,7 +82,7 @@ export function buildInto(options: BuildOptions): boolean {
         refuseFolders(dir);
         removeLeftovers(dir);
         options.progress?.('building');
-        const bytes = buildIndex(sources, only);
+        const bytes = writeIndex(buildAnswers(sources, only));
         const sum = createHash('sha256').update(bytes).digest('hex');
         options.progress?.('writing');
         writeAtomically(join(dir, INDEX_FILE), bytes);

@@ -10,6 +10,8 @@
 
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 
+import { FORM_BIT, type IndexEntry, PICTURE_BIT } from '../dictionary/stored_entry';
+
 const MAGIC = 0x32584c51; // "QLX2"
 const HEADER = 32;
 /** Bytes per slot (exported for tests that damage slots in place). */
@@ -17,13 +19,7 @@ export const SLOT = 20;
 /** u32 words per slot. */
 const WORDS = SLOT / 4;
 
-/** One stored answer: its lookup key, its bits (parts of speech and those below), its JSON. */
-export type IndexEntry = { key: string; parts: number; body: Buffer };
-
-/** Entry bits beside the parts of speech: an inflected form's own pronunciation and base. */
-export const FORM_BIT = 16;
-/** The answer holds picture addresses, relative to the service. */
-export const PICTURE_BIT = 32;
+export { FORM_BIT, type IndexEntry, PICTURE_BIT };
 
 /** The file is not a sound index: the service rebuilds it. */
 export class IndexDamagedError extends Error {}

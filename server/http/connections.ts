@@ -5,7 +5,7 @@ import { type Server, type ServerResponse } from 'node:http';
 import { type Socket } from 'node:net';
 import { type TLSSocket } from 'node:tls';
 
-import { type ConnectionLimits } from './settings';
+import { type ConnectionLimits } from '../settings';
 
 type Deferred = () => void;
 

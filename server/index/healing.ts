@@ -3,10 +3,10 @@
 // rebuild says so in one line and is tried again later, each wait twice the one before.
 import { join } from 'node:path';
 
-import { type BuildOptions } from './index_build';
-import { buildInBackground } from './index_child';
+import { type BuildOptions } from './locked_build';
+import { buildInBackground } from './build_child';
 import { DictionaryIndex } from './index_file';
-import { INDEX_FILE } from './index_integrity';
+import { INDEX_FILE } from './integrity';
 
 export type HealOptions = BuildOptions & {
   cacheBytes?: number;

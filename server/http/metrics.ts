@@ -2,6 +2,10 @@
 // own (so that several services in one process, as in tests, do not mix their counts).
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
 
+import { type Metrics } from '../routes/route_table';
+
+export type { Metrics };
+
 /** Counts of answers found in memory and read from the index file. */
 export type AnswerCacheCounts = { hits: number; misses: number };
 
@@ -9,14 +13,6 @@ export type MetricsSources = {
   openConnections: () => number;
   indexRebuilds: () => number;
   answerCache?: () => AnswerCacheCounts;
-};
-
-export type Metrics = {
-  /** A response handed to the socket: its route ("none" before one is chosen), status, time. */
-  request(route: string, status: number, seconds: number): void;
-  /** A DNS JSON query answered, and whether its name was refused. */
-  dns(refused: boolean): void;
-  render(): Promise<{ type: string; text: string }>;
 };
 
 export function createMetrics(sources: MetricsSources): Metrics {

@@ -1,27 +1,27 @@
 // The index in a folder, checked before it is trusted: built when it is missing, was made from
 // other data or builder code, or is damaged; otherwise just read. Each job has its module:
-// sources (what it is made from), index_integrity (whether it is sound), index_build (writing
-// it, one process at a time), index_child (building in a child process), index_healing
-// (rebuilding while serving).
+// paths (what it is made from), integrity (whether it is sound), locked_build (writing it, one
+// process at a time), build_child (building in a child process), healing (rebuilding while
+// serving).
 import { join } from 'node:path';
 
-import { removeLeftovers } from '../atomic_files';
+import { removeLeftovers } from './atomic_files';
 import {
   type BuildOptions,
   buildInto,
   describeFault,
   IndexUnavailableError,
   waitingLine,
-} from './index_build';
-import { buildInChild } from './index_child';
+} from './locked_build';
+import { buildInChild } from './build_child';
 import { DictionaryIndex, IndexDamagedError } from './index_file';
-import { healOnDamage } from './index_healing';
-import { INDEX_FILE, indexProblem } from './index_integrity';
-import { defaultSources, sourceKey } from './sources';
+import { healOnDamage } from './healing';
+import { INDEX_FILE, indexProblem } from './integrity';
+import { defaultSources, sourceKey } from '../paths';
 
-export { buildInto, IndexUnavailableError } from './index_build';
-export { fileChecksum, indexProblem } from './index_integrity';
-export { defaultSources, projectRoot, sourceKey } from './sources';
+export { buildInto, IndexUnavailableError } from './locked_build';
+export { fileChecksum, indexProblem } from './integrity';
+export { defaultSources, projectRoot, sourceKey } from '../paths';
 
 export type EnsureOptions = BuildOptions & {
   /** Called before a (re)build, which takes a few seconds. */

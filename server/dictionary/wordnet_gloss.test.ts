@@ -1,4 +1,4 @@
-import { cleanQuotes, splitGloss } from './gloss';
+import { cleanQuotes, splitGloss } from './wordnet_gloss';
 
 describe('splitGloss', () => {
   it.each([

@@ -5,10 +5,10 @@ import { type AddressInfo, connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type DictionaryIndex } from './dictionary/index_file';
-import { type Resolved, type Upstream } from './dns_json';
+import { type DictionaryIndex } from '../index/index_file';
+import { type Resolved, type Upstream } from '../routes/dns_json';
 import { createService, type Service } from './service';
-import { type ConnectionLimits } from './settings';
+import { type ConnectionLimits } from '../settings';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const PROBE = 'probe.quillora.test';

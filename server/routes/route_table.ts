@@ -1,14 +1,14 @@
 // The service's routes, one small handler each. A handler sees the request as plain values and
-// returns its reply; the router (service.ts) writes it, so handlers need no socket.
+// returns its reply; the router (http/service.ts) writes it, so handlers need no socket.
 import { timingSafeEqual } from 'node:crypto';
 import { type IncomingHttpHeaders } from 'node:http';
 
-import { type DictionaryIndex } from './dictionary/index_file';
+import { type DictionaryIndex } from '../index/index_file';
 import { type DnsJson, REFUSED } from './dns_json';
-import { findAnswer, lookupKey } from './lookup';
-import { type Metrics } from './metrics';
+import { lookupKey } from '../dictionary/lookup_key';
+import { findAnswer } from './lookup';
 import { pictureOrigin, type Pictures, PICTURES_PATH } from './pictures';
-import { detail, json, type Reply, reply } from './reply';
+import { detail, json, type Reply, reply } from './replies';
 import { type StaticFiles } from './static_files';
 
 export const DICTIONARY_PATH = '/api/v4/dictionary/';
@@ -17,6 +17,15 @@ export const HEALTH_PATH = '/healthz';
 export const READY_PATH = '/readyz';
 export const METRICS_PATH = '/metrics';
 const MAX_WORD = 256;
+
+/** What the service counts and shows at /metrics (made by http/metrics.ts). */
+export type Metrics = {
+  /** A response handed to the socket: its route ("none" before one is chosen), status, time. */
+  request(route: string, status: number, seconds: number): void;
+  /** A DNS JSON query answered, and whether its name was refused. */
+  dns(refused: boolean): void;
+  render(): Promise<{ type: string; text: string }>;
+};
 
 export type RouteRequest = {
   method: string;

@@ -18,12 +18,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Readable } from 'node:stream';
 
-import { findAnswer } from '../lookup';
+import { findAnswer } from '../routes/lookup';
 import { DictionaryIndex, IndexDamagedError, SLOT } from './index_file';
-import { healOnDamage } from './index_healing';
-import { type Sources } from './sources';
-import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './index_store';
-import { smallSources } from './test_support/small_sources';
+import { healOnDamage } from './healing';
+import { type Sources } from '../paths';
+import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './store';
+import { smallSources } from '../dictionary/test_support/small_sources';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-faults-'));
 const sources = smallSources(join(root, 'data'), ['cat', 'dog']);
@@ -363,19 +363,19 @@ describe('the compiled-code cache', () => {
         '--input-type=module',
         '-e',
         `import { loadServerModule } from ${JSON.stringify(join(projectRoot(), 'server', 'load.mjs'))};` +
-          `console.log(loadServerModule('lookup').lookupKey(' Ice Cream '));`,
+          `console.log(loadServerModule('dictionary/lookup_key').lookupKey(' Ice Cream '));`,
       ],
       { env: { ...process.env, QUILLORA_CODE_CACHE: cache }, encoding: 'utf8' },
     );
 
   it.each([
-    ['a compiled file garbled', (file: string) => writeFileSync(file, 'module.exports = {;')],
-    ['a compiled file emptied', (file: string) => writeFileSync(file, '')],
-    ['its list of files garbled', (file: string) => writeFileSync(join(file, '..', 'done'), '{')],
-  ])('is compiled again when %s', (_, damage) => {
+    ['a compiled file garbled', 'dictionary/lookup_key.js', 'module.exports = {;'],
+    ['a compiled file emptied', 'dictionary/lookup_key.js', ''],
+    ['its list of files garbled', 'done', '{'],
+  ])('is compiled again when %s', (_, file, text) => {
     expect(run().stdout).toBe('ice_cream\n');
     const [built] = readdirSync(cache);
-    damage(join(cache, built!, 'lookup.js'));
+    writeFileSync(join(cache, built!, file), text);
     const again = run();
     expect(again.stderr).toMatch(/compiled-code cache is damaged/);
     expect(again.stdout).toBe('ice_cream\n');

@@ -1,6 +1,6 @@
 // The word-definition service: dictionary answers from the prebuilt index, the DNS JSON
 // endpoint, the operator routes, and optionally the exported web build, on one HTTP(S) server.
-// This file routes a request to its handler (routes.ts) and writes and logs what it returns.
+// This file routes a request to its handler (route_table.ts) and writes and logs what it returns.
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -14,23 +14,24 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { AccessLog, type LogSink } from './access_log';
 import { type Connection, Connections } from './connections';
-import { type DictionaryIndex } from './dictionary/index_file';
-import { DnsJson, type Upstream } from './dns_json';
-import { IndexStatus } from './index_status';
+import { type DictionaryIndex } from '../index/index_file';
+import { DnsJson, type Upstream } from '../routes/dns_json';
+import { IndexStatus } from '../index/status';
 import type * as MetricsModule from './metrics';
-import { Pictures } from './pictures';
-import { detail, JSON_TYPE, type Payload, type Reply, reply, send } from './reply';
+import { Pictures } from '../routes/pictures';
+import { detail, JSON_TYPE, type Payload, type Reply, reply } from '../routes/replies';
+import { send } from './reply';
 import { ownHosts, requestTarget } from './request_target';
-import { findRoute, type Route, type RouteRequest, serviceRoutes } from './routes';
+import { findRoute, type Route, type RouteRequest, serviceRoutes } from '../routes/route_table';
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
   DEFAULT_DNS_NAMES,
   type DrainTimes,
-} from './settings';
-import { StaticFiles } from './static_files';
+} from '../settings';
+import { StaticFiles } from '../routes/static_files';
 
-export { DICTIONARY_PATH } from './routes';
+export { DICTIONARY_PATH } from '../routes/route_table';
 export { ownHosts } from './request_target';
 
 const MAX_URL = 8192;

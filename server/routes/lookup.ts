@@ -1,22 +1,14 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
 // other spellings (accents folded, hyphens as blanks or as nothing).
+import { type Answer as WireAnswer, type AnswerDefinition } from '@quillora/rules/answer';
+
 import {
   type DictionaryIndex,
   FORM_BIT,
   IndexDamagedError,
   PICTURE_BIT,
-} from './dictionary/index_file';
-import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './dictionary/morphy';
-
-/** WordNet's key form of a decoded word: trimmed, case-folded, inner blanks as "_". */
-export function lookupKey(word: string): string {
-  const trimmed = word.trim();
-  // Composed form, so that "café" typed either way finds the same key.
-  return (/[^\x00-\x7f]/.test(trimmed) ? trimmed.normalize('NFC') : trimmed)
-    .toLowerCase()
-    .replace(/[\u2018\u2019]/g, "'") // phone keyboards often type curly apostrophes
-    .replace(/\s+/g, '_');
-}
+} from '../index/index_file';
+import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from '../dictionary/morphy';
 
 /** Other spellings of a key to try when it is not found as it is: café → cafe, ice-cream. */
 export function otherSpellings(key: string): string[] {
@@ -36,7 +28,6 @@ export function otherSpellings(key: string): string[] {
 
 type Answer = { body: Buffer; pictured: boolean };
 
-type Definition = { type: string; definition: string; example: string | null; image_url: unknown };
 type Form = { type: Part | string; label: string; example: string | null };
 
 // The cards a base's answer may lead with; a form of it shows its own instead.
@@ -53,10 +44,10 @@ function inflected(
   forms: Form[],
   pronunciation: string | null,
 ): Answer | null {
-  const answer = JSON.parse(base.toString('utf8')) as { definitions?: Definition[] };
+  const answer = JSON.parse(base.toString('utf8')) as Partial<WireAnswer>;
   if (!Array.isArray(answer.definitions)) return null;
   const senses = answer.definitions.filter((d) => !FORM_CARD.test(d.definition));
-  const definitions = [
+  const definitions: AnswerDefinition[] = [
     ...forms.map((f) => ({
       type: f.type,
       definition: f.label,
@@ -65,7 +56,8 @@ function inflected(
     })),
     ...forms.flatMap((f) => senses.filter((d) => d.type === f.type)),
   ];
-  const body = JSON.stringify({ word: key.replace(/_/g, ' '), pronunciation, definitions });
+  const shown: WireAnswer = { word: key.replace(/_/g, ' '), pronunciation, definitions };
+  const body = JSON.stringify(shown);
   return {
     body: Buffer.from(body, 'utf8'),
     pictured: definitions.some((d) => typeof d.image_url === 'string'),

@@ -5,8 +5,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { writeSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BuildOptions, buildInto, IndexUnavailableError, waitingLine } from './index_build';
-import { projectRoot, type Sources } from './sources';
+import { type BuildOptions, buildInto, IndexUnavailableError, waitingLine } from './locked_build';
+import { projectRoot, type Sources } from '../paths';
 
 const UNAVAILABLE = 3;
 

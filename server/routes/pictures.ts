@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { packageDir } from './dictionary/sources';
+import { packageDir } from '../paths';
 
 export const PICTURES_PATH = '/pictures/';
 

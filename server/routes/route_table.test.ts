@@ -1,16 +1,16 @@
 // The route handlers called as plain functions: no server, no socket.
-import { type DictionaryIndex } from './dictionary/index_file';
+import { type DictionaryIndex } from '../index/index_file';
 import { DnsJson } from './dns_json';
-import { createMetrics } from './metrics';
+import { createMetrics } from '../http/metrics';
 import { Pictures } from './pictures';
-import { type Body, type Payload } from './reply';
+import { type Body, type Payload } from './replies';
 import {
   DICTIONARY_PATH,
   findRoute,
   type RouteContext,
   type RouteRequest,
   serviceRoutes,
-} from './routes';
+} from './route_table';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 // Lookups that reach the index find nothing: an empty table of one slot's worth.

@@ -4,7 +4,7 @@
 // live, with few lookups at a time, each given up after a time limit.
 import { lookup } from 'node:dns/promises';
 
-import { canonicalHostName } from './name_rules.cjs';
+import { canonicalHostName } from '@quillora/rules/name_rules';
 
 /** A reply to a well-formed query (`dnsStatus` is the DNS status in it), or why it is refused. */
 export type DnsAnswer =

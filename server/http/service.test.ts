@@ -8,13 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 
-import { DohReplyError, resolveWithDoh } from '../src/platform/doh_client';
-import { SocketError } from '../src/platform/name_resolution_types';
-import { type DictionaryIndex } from './dictionary/index_file';
-import { ensureIndex, loadIndex, projectRoot } from './dictionary/index_store';
-import { type Resolved, type Upstream } from './dns_json';
-import { IndexStatus } from './index_status';
-import { lookupKey } from './lookup';
+import { DohReplyError, resolveWithDoh } from '../../src/platform/doh_client';
+import { SocketError } from '../../src/platform/name_resolution_types';
+import { type DictionaryIndex } from '../index/index_file';
+import { ensureIndex, loadIndex, projectRoot } from '../index/store';
+import { type Resolved, type Upstream } from '../routes/dns_json';
+import { IndexStatus } from '../index/status';
+import { lookupKey } from '../dictionary/lookup_key';
 import { createService, ownHosts } from './service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';

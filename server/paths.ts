@@ -1,12 +1,25 @@
-// Where the dictionary's data comes from, and the key that says which data and builder code an
-// index was made from.
+// The service's paths: the project folder, the packages it depends on, where the dictionary's
+// data comes from, and the key that says which data and builder code an index was made from.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { type Sources } from './build_index';
-
-export type { Sources };
+export type Sources = {
+  /** WordNet's dict folder (index.*, data.* and index.sense). */
+  wordnetDir: string;
+  /** The CMU dictionary module's source (one `"word": "PHONES",` pair per line). */
+  cmuFile: string;
+  /** Folder with noun.exc, verb.exc, adj.exc and adv.exc. */
+  exceptionsDir: string;
+  /** Our glossary of everyday words (tab-separated). */
+  glossaryFile: string;
+  /** The emoji set's JSON list of pictures; none when absent. */
+  picturesFile?: string;
+  /** Folder of our reviewed corrections (sense_order.tsv, examples.tsv, …); none when absent. */
+  reviewedDir?: string;
+  /** British → American spellings (JSON object); none when absent. */
+  spellingsFile?: string;
+};
 
 const FORMAT = 'quillora-index-3';
 
@@ -71,11 +84,14 @@ export function sourceKey(sources: Sources, only?: Iterable<string>): string {
       if (name.endsWith('.tsv')) h.update(name).update(readFileSync(join(reviewed, name)));
     }
   }
-  // The builder's own source, the same whether it runs compiled or under the test transform.
-  const code = join(projectRoot(), 'server', 'dictionary');
-  for (const name of readdirSync(code).sort()) {
-    if (name.endsWith('.ts') && !name.endsWith('.test.ts')) {
-      h.update(name).update(readFileSync(join(code, name)));
+  // The builder's own source and the file format it writes, the same whether it runs compiled
+  // or under the test transform.
+  for (const folder of ['dictionary', 'index']) {
+    const code = join(projectRoot(), 'server', folder);
+    for (const name of readdirSync(code).sort()) {
+      if (name.endsWith('.ts') && !name.endsWith('.test.ts')) {
+        h.update(`${folder}/${name}`).update(readFileSync(join(code, name)));
+      }
     }
   }
   if (only) h.update(`only\0${[...only].sort().join('\0')}`);

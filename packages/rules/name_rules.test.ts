@@ -1,4 +1,4 @@
-import { canonicalHostName, isToken } from './name_rules.cjs';
+import { canonicalHostName, isToken } from '@quillora/rules/name_rules';
 
 describe('canonicalHostName', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { contentTypeOf } from './content_types.cjs';
+import { contentTypeOf } from '@quillora/rules/content_types';
 
 // Bundles and assets whose names carry a content hash never change under the same name.
 function isHashed(path: string): boolean {

@@ -1,18 +1,21 @@
-// Builds the dictionary index from WordNet's index, data and sense files, the CMU pronouncing
+// Builds every answer the index stores, from WordNet's index, data and sense files, the CMU pronouncing
 // dictionary, WordNet's exception lists, our glossary and reviewed corrections, the British
 // spelling list and the emoji set's list of pictures.
 // Run once (in a child process); the service only reads the result.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { type Answer, type AnswerDefinition } from '@quillora/rules/answer';
+
+import { type Sources } from '../paths';
 import { arrange, rank } from './arrange';
 import { type GlossaryEntry, readGlossary } from './glossary';
-import { type IndexEntry, FORM_BIT, PICTURE_BIT, writeIndex } from './index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { type Matched, matchPictures, type NounSense } from './picture_match';
 import { type Cmu, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
 import { formBases, namesWord, readReviewed } from './reviewed_data';
 import { readSpellings } from './spellings';
+import { FORM_BIT, type IndexEntry, PICTURE_BIT } from './stored_entry';
 import {
   DataFile,
   FILE_SUFFIX,
@@ -24,29 +27,7 @@ import {
   type Synset,
 } from './wordnet';
 
-export type Sources = {
-  /** WordNet's dict folder (index.*, data.* and index.sense). */
-  wordnetDir: string;
-  /** The CMU dictionary module's source (one `"word": "PHONES",` pair per line). */
-  cmuFile: string;
-  /** Folder with noun.exc, verb.exc, adj.exc and adv.exc. */
-  exceptionsDir: string;
-  /** Our glossary of everyday words (tab-separated). */
-  glossaryFile: string;
-  /** The emoji set's JSON list of pictures; none when absent. */
-  picturesFile?: string;
-  /** Folder of our reviewed corrections (sense_order.tsv, examples.tsv, …); none when absent. */
-  reviewedDir?: string;
-  /** British → American spellings (JSON object); none when absent. */
-  spellingsFile?: string;
-};
-
-type Definition = {
-  type: string;
-  definition: string;
-  example: string | null;
-  image_url: string | null;
-};
+type Definition = AnswerDefinition;
 
 type Sense = {
   part: Part;
@@ -64,10 +45,11 @@ type Sense = {
 type Inflection = { part: Part; base: string; label: string };
 
 /**
- * Builds the index file's bytes. With `only` (lemmas in WordNet's underscore form), just those
- * headwords and the forms that lead to them are included: a small index for tests.
+ * Builds every stored answer, for the index file. With `only` (lemmas in WordNet's underscore
+ * form), just those headwords and the forms that lead to them are included: a small index for
+ * tests.
  */
-export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
+export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEntry[] {
   const index = new Map<Part, Map<string, number[]>>();
   const data = new Map<Part, DataFile>();
   for (const part of PARTS) {
@@ -350,7 +332,7 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     const pronunciation =
       pronounce(key, cmu, said) ??
       (american.has(key) ? pronounce(american.get(key)!, cmu, said) : null);
-    const answer = {
+    const answer: Answer = {
       word: headwordOf(key, glossed[0]?.word, own.includes(senses[0]!) ? senses[0] : undefined),
       pronunciation,
       definitions,
@@ -402,5 +384,5 @@ export function buildIndex(sources: Sources, only?: Iterable<string>): Buffer {
     };
     entries.push({ key: word, parts: FORM_BIT, body: Buffer.from(JSON.stringify(form)) });
   }
-  return writeIndex(entries);
+  return entries;
 }

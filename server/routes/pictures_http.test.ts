@@ -5,8 +5,8 @@ import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DictionaryIndex, PICTURE_BIT, writeIndex } from './dictionary/index_file';
-import { createService } from './service';
+import { DictionaryIndex, PICTURE_BIT, writeIndex } from '../index/index_file';
+import { createService } from '../http/service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const dir = mkdtempSync(join(tmpdir(), 'quillora-pictures-http-'));

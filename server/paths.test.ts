@@ -4,9 +4,8 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync, utimesSync, writeFileSync 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Sources } from './build_index';
-import { defaultSources, packageDir, projectRoot, sourceKey } from './sources';
-import { smallSources } from './test_support/small_sources';
+import { defaultSources, packageDir, projectRoot, type Sources, sourceKey } from './paths';
+import { smallSources } from './dictionary/test_support/small_sources';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-sources-'));
 smallSources(join(root, 'base'), ['cat']);

@@ -2,9 +2,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from './dictionary/index_file';
-import { PART_BIT } from './dictionary/morphy';
-import { findAnswer, lookupKey, otherSpellings } from './lookup';
+import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from '../index/index_file';
+import { PART_BIT } from '../dictionary/morphy';
+import { lookupKey } from '../dictionary/lookup_key';
+import { findAnswer, otherSpellings } from './lookup';
 
 const answer = (word: string, definitions: object[], pronunciation: string | null = null) =>
   Buffer.from(JSON.stringify({ word, pronunciation, definitions }));
@@ -206,18 +207,6 @@ describe('findAnswer', () => {
   // "odded": a base without a list of senses; "ghosts": a form whose base is missing.
   it.each(['', 'dog', 'icecreams', 'odded', 'ghosts'])('finds nothing for %j', (word) => {
     expect(find(word)).toBeNull();
-  });
-});
-
-describe('lookupKey', () => {
-  it.each([
-    [' Ice  Cream ', 'ice_cream'],
-    ['CAFÉ', 'café'],
-    ['cafe\u0301', 'café'],
-    ['\u0438\u0306', '\u0439'], // all letters outside ASCII, still composed
-    ['don\u2019t', "don't"],
-  ])('%j → %j', (word, key) => {
-    expect(lookupKey(word)).toBe(key);
   });
 });
 
