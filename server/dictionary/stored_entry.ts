@@ -1,10 +1,214 @@
-// One answer as the index stores it, and the bits beside its parts of speech that tell the
-// request path how to read it.
+// One answer as the index stores it. A headword's answer is its JSON as sent, behind a short
+// header that says where each card lies, its part of speech, whether it names a form's base
+// ("past tense of run") and where its picture's address starts; a form of a headword ("cats")
+// holds its own cards and its base's key. So a request composes an answer, and addresses its
+// pictures, from byte ranges the build wrote, never by reading the JSON again.
+import { type AnswerDefinition } from '@quillora/rules/answer';
 
-/** One stored answer: its lookup key, its bits (parts of speech and those below), its JSON. */
+import { PARTS, type Part } from './morphy';
+
+/** One stored answer: its lookup key, its bits (parts of speech and those below), its bytes. */
 export type IndexEntry = { key: string; parts: number; body: Buffer };
 
-/** Entry bits beside the parts of speech: an inflected form's own pronunciation and base. */
+/** Entry bits beside the parts of speech: a form of a headword, composed with its base. */
 export const FORM_BIT = 16;
 /** The answer holds picture addresses, relative to the service. */
 export const PICTURE_BIT = 32;
+
+/** A stored entry whose header does not read: the file changed under the service. */
+export class StoredEntryError extends Error {}
+
+/** One card: its JSON, its part of speech (null for "determiner" and the like), and more. */
+export type Card = {
+  bytes: Buffer;
+  part: Part | null;
+  /** The base a form's card names ("run" for "past tense of run"), else null. */
+  base: string | null;
+  /** Where in `bytes` the picture's relative address starts (its "/"), or -1. */
+  picture: number;
+};
+
+/** A headword's answer: its JSON, its cards within it, and what a form of it needs. */
+export type Headword = {
+  /** The answer as sent, and its opening: the JSON up to its first card. */
+  json: Buffer;
+  head: Buffer;
+  cards: Card[];
+  /** The parts of speech (PART_BIT) in which the word takes endings. */
+  takes: number;
+  /** Its tag counts per part of speech, in PARTS' order: which form of it is the more used. */
+  use: readonly number[];
+};
+
+/** A form of a headword: its base's key, its answer's opening (word, pronunciation), its cards. */
+export type Form = { of: string; opening: Buffer; cards: Card[] };
+
+/** The answer's JSON up to its first card. */
+export const opening = (word: string, pronunciation: string | null) =>
+  Buffer.from(
+    `{"word":${JSON.stringify(word)},"pronunciation":${JSON.stringify(pronunciation)},"definitions":[`,
+    'utf8',
+  );
+const CLOSING = Buffer.from(']}');
+const COMMA = Buffer.from(',');
+
+/** A card as the answer sends it, with where its picture's address starts. */
+export function card(d: AnswerDefinition, base: string | null = null): Card {
+  const bytes = Buffer.from(JSON.stringify(d), 'utf8');
+  const part = (PARTS as readonly string[]).includes(d.type) ? (d.type as Part) : null;
+  // The address is the last member: its string, then the closing brace.
+  const url = d.image_url === null ? 0 : Buffer.byteLength(JSON.stringify(d.image_url));
+  return { bytes, part, base, picture: d.image_url === null ? -1 : bytes.length - url };
+}
+
+/** An answer made of its opening and cards, with picture addresses under `origin` if given. */
+export function compose(head: Buffer, cards: readonly Card[], origin?: string): Buffer {
+  const pieces = [head];
+  const prefix = origin === undefined ? null : Buffer.from(origin, 'utf8');
+  cards.forEach((c, n) => {
+    if (n > 0) pieces.push(COMMA);
+    if (prefix === null || c.picture < 0) pieces.push(c.bytes);
+    else pieces.push(c.bytes.subarray(0, c.picture), prefix, c.bytes.subarray(c.picture));
+  });
+  pieces.push(CLOSING);
+  return Buffer.concat(pieces);
+}
+
+const PART_CODE = [...PARTS, null];
+const FORM_CARD = 8;
+const PICTURED = 16;
+
+class Writer {
+  private bytes: number[] = [];
+  byte(n: number) {
+    this.bytes.push(n);
+  }
+  /** Unsigned LEB128. */
+  number(n: number) {
+    do {
+      const low = n % 128;
+      n = Math.floor(n / 128);
+      this.bytes.push(n > 0 ? low | 128 : low);
+    } while (n > 0);
+  }
+  text(s: string) {
+    const b = Buffer.from(s, 'utf8');
+    this.number(b.length);
+    for (const x of b) this.bytes.push(x);
+  }
+  card(c: Card, withBytes: boolean) {
+    const code = PART_CODE.indexOf(c.part);
+    this.byte(code | (c.base === null ? 0 : FORM_CARD) | (c.picture < 0 ? 0 : PICTURED));
+    this.number(c.bytes.length);
+    if (c.picture >= 0) this.number(c.picture);
+    if (c.base !== null) this.text(c.base);
+    if (withBytes) for (const x of c.bytes) this.bytes.push(x);
+  }
+  done(...tail: Buffer[]) {
+    return Buffer.concat([Buffer.from(this.bytes), ...tail]);
+  }
+}
+
+class Reader {
+  at = 0;
+  constructor(private readonly b: Buffer) {}
+  byte(): number {
+    if (this.at >= this.b.length) throw new StoredEntryError('stored entry ends early');
+    return this.b[this.at++]!;
+  }
+  number(): number {
+    let n = 0;
+    let scale = 1;
+    for (;;) {
+      const x = this.byte();
+      n += (x & 127) * scale;
+      if (x < 128) return n;
+      scale *= 128;
+      if (scale > 2 ** 49) throw new StoredEntryError('stored number too long');
+    }
+  }
+  slice(length: number): Buffer {
+    if (this.at + length > this.b.length) throw new StoredEntryError('stored entry ends early');
+    const out = this.b.subarray(this.at, this.at + length);
+    this.at += length;
+    return out;
+  }
+  text(): string {
+    return this.slice(this.number()).toString('utf8');
+  }
+  cardHeader(): Omit<Card, 'bytes'> & { length: number } {
+    const flags = this.byte();
+    const part = PART_CODE[flags & 7];
+    if (part === undefined) throw new StoredEntryError('stored card of no part of speech');
+    const length = this.number();
+    const picture = flags & PICTURED ? this.number() : -1;
+    if (picture >= length) throw new StoredEntryError('picture past its card');
+    const base = flags & FORM_CARD ? this.text() : null;
+    return { part, base, picture, length };
+  }
+  /** A card whose bytes follow its header. */
+  card(): Card {
+    const { length, ...header } = this.cardHeader();
+    return { ...header, bytes: this.slice(length) };
+  }
+}
+
+/** A headword's stored bytes: the header, then the answer's JSON as `compose` makes it. */
+export function storeHeadword(h: Omit<Headword, 'json' | 'head'>, head: Buffer): Buffer {
+  const w = new Writer();
+  w.byte(h.takes);
+  for (const n of h.use) w.number(n);
+  w.number(head.length);
+  w.number(h.cards.length);
+  for (const c of h.cards) w.card(c, false);
+  return w.done(compose(head, h.cards));
+}
+
+export function readHeadword(body: Buffer): Headword {
+  const r = new Reader(body);
+  const takes = r.byte();
+  const use = PARTS.map(() => r.number());
+  const head = r.number();
+  const count = r.number();
+  // The cards' headers come first; their bytes lie in the JSON after them, one comma apart.
+  const headers: Omit<Card, 'bytes'>[] = [];
+  const lengths: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const { length, ...header } = r.cardHeader();
+    headers.push(header);
+    lengths.push(length);
+  }
+  const json = body.subarray(r.at);
+  if (head > json.length || json[0] !== 0x7b || !json.subarray(-2).equals(CLOSING)) {
+    throw new StoredEntryError('stored answer is no answer');
+  }
+  let at = head;
+  const cards = headers.map((h, i) => {
+    const end = at + lengths[i]!;
+    if (end > json.length) throw new StoredEntryError('card past the answer');
+    const c = { ...h, bytes: json.subarray(at, end) };
+    at = end + 1;
+    return c;
+  });
+  return { json, head: json.subarray(0, head), cards, takes, use };
+}
+
+/** A form's stored bytes: its base, its answer's opening and its cards. */
+export function storeForm(f: Form): Buffer {
+  const w = new Writer();
+  w.text(f.of);
+  w.number(f.opening.length);
+  w.number(f.cards.length);
+  for (const c of f.cards) w.card(c, true);
+  return w.done(f.opening);
+}
+
+export function readForm(body: Buffer): Form {
+  const r = new Reader(body);
+  const of = r.text();
+  const length = r.number();
+  const count = r.number();
+  const cards: Card[] = [];
+  for (let i = 0; i < count; i++) cards.push(r.card());
+  return { of, opening: r.slice(length), cards };
+}

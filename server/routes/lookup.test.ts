@@ -3,17 +3,51 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from '../index/index_file';
-import { PART_BIT } from '../dictionary/morphy';
+import { PART_BIT, type Part } from '../dictionary/morphy';
+import { card, opening, readHeadword, storeForm, storeHeadword } from '../dictionary/stored_entry';
 import { lookupKey } from '../dictionary/lookup_key';
 import { findAnswer, otherSpellings } from './lookup';
 
-const answer = (word: string, definitions: object[], pronunciation: string | null = null) =>
-  Buffer.from(JSON.stringify({ word, pronunciation, definitions }));
+type Sense = { type: string; definition: string; image_url?: string | null; base?: string };
 const sense = (type: string, definition: string, image_url: string | null = null) => ({
   type,
   definition,
   example: null,
   image_url,
+});
+/** A headword as the build stores it; `use` is its tag counts by part (noun, verb, adj, adv). */
+const headword = (
+  key: string,
+  use: number[],
+  senses: Sense[],
+  pronunciation: string | null = null,
+  takes?: number,
+) => {
+  const cards = senses.map((d) =>
+    card({ ...sense(d.type, d.definition, d.image_url ?? null) }, d.base ?? null),
+  );
+  let parts = 0;
+  for (const c of cards) if (c.part) parts |= PART_BIT[c.part];
+  if (cards.some((c) => c.picture >= 0)) parts |= PICTURE_BIT;
+  return {
+    key,
+    parts,
+    body: storeHeadword(
+      { takes: takes ?? parts & 7, use, cards },
+      opening(key.replace(/_/g, ' '), pronunciation),
+    ),
+  };
+};
+const form = (key: string, of: string, forms: [Part, string, string | null][], said: string) => ({
+  key,
+  parts: FORM_BIT,
+  body: storeForm({
+    of,
+    opening: opening(key, said),
+    cards: forms.map(([type, label, example]) =>
+      card({ type, definition: label, example, image_url: null }, of),
+    ),
+  }),
 });
 
 describe('findAnswer', () => {
@@ -23,77 +57,51 @@ describe('findAnswer', () => {
   writeFileSync(
     file,
     writeIndex([
-      {
-        key: 'cat',
-        parts: PART_BIT.noun | PART_BIT.verb | PICTURE_BIT,
-        body: answer('cat', [sense('noun', 'a feline', '/pictures/1F408.svg')], 'kæt'),
-      },
-      {
-        key: 'cats',
-        parts: FORM_BIT,
-        body: Buffer.from(
-          JSON.stringify({
-            of: 'cat',
-            forms: [{ type: 'noun', label: 'plural of cat', example: 'Two cats slept.' }],
-            pronunciation: 'kæts',
-          }),
-        ),
-      },
-      {
-        key: 'run',
-        parts: PART_BIT.noun | PART_BIT.verb | PICTURE_BIT,
-        body: answer('run', [
+      headword('cat', [9, 1, 0, 0], [sense('noun', 'a feline', '/pictures/1F408.svg')], 'kæt'),
+      form('cats', 'cat', [['noun', 'plural of cat', 'Two cats slept.']], 'kæts'),
+      headword(
+        'run',
+        [3, 10, 0, 0],
+        [
           sense('noun', 'a score in baseball', '/pictures/1F3C3.svg'),
           sense('verb', 'move fast on foot'),
           sense('noun', 'a trip'),
           sense('verb', 'manage'),
-        ]),
-      },
-      {
-        key: 'runs',
-        parts: FORM_BIT,
-        body: Buffer.from(
-          JSON.stringify({
-            of: 'run',
-            forms: [
-              { type: 'verb', label: 'third person singular of run', example: null },
-              { type: 'noun', label: 'plural of run', example: null },
-            ],
-            pronunciation: 'ɹʌnz',
-          }),
-        ),
-      },
-      {
-        key: 'found',
-        parts: PART_BIT.verb,
-        body: answer('found', [sense('verb', 'past tense of find'), sense('verb', 'set up')]),
-      },
-      { key: 'walk', parts: PART_BIT.verb, body: answer('walk', [sense('verb', 'go on foot')]) },
-      {
-        key: 'race',
-        parts: PART_BIT.noun | PART_BIT.verb,
-        body: answer('race', [sense('verb', 'compete in a race'), sense('noun', 'a contest')]),
-      },
-      {
-        key: 'cafe',
-        parts: PART_BIT.noun,
-        body: answer('cafe', [sense('noun', 'a small restaurant')]),
-      },
-      {
-        key: 'ice_cream',
-        parts: PART_BIT.noun,
-        body: answer('ice cream', [sense('noun', 'a dessert')]),
-      },
-      { key: 'empty', parts: PART_BIT.verb, body: answer('empty', []) },
-      { key: 'xray', parts: PART_BIT.noun, body: answer('xray', [sense('noun', 'a picture')]) },
-      { key: 'odd', parts: PART_BIT.verb, body: Buffer.from('{"word":"odd"}') },
-      {
-        key: 'ghosts',
-        parts: FORM_BIT,
-        body: Buffer.from(
-          JSON.stringify({ of: 'ghost', forms: [{ type: 'noun', label: 'plural of ghost' }] }),
-        ),
-      },
+        ],
+      ),
+      form(
+        'runs',
+        'run',
+        [
+          ['verb', 'third person singular of run', null],
+          ['noun', 'plural of run', null],
+        ],
+        'ɹʌnz',
+      ),
+      headword(
+        'found',
+        [0, 2, 0, 0],
+        [{ type: 'verb', definition: 'past tense of find', base: 'find' }, sense('verb', 'set up')],
+      ),
+      headword('walk', [0, 4, 0, 0], [sense('verb', 'go on foot')]),
+      headword(
+        'race',
+        [3, 5, 0, 0],
+        [sense('verb', 'compete in a race'), sense('noun', 'a contest')],
+      ),
+      headword('cuddle', [0, 4, 0, 0], [sense('verb', 'hold close'), sense('noun', 'a hug')]),
+      headword('thud', [0, 0, 0, 0], [sense('noun', 'a dull sound'), sense('verb', 'make a thud')]),
+      headword('cafe', [1, 0, 0, 0], [sense('noun', 'a small restaurant')]),
+      headword(
+        'crepe',
+        [1, 0, 0, 0],
+        [sense('noun', 'a thin pancake, une crêpe', '/pictures/1F95E.svg')],
+      ),
+      headword('ice_cream', [1, 0, 0, 0], [sense('noun', 'a dessert')]),
+      headword('empty', [0, 0, 0, 0], [], null, PART_BIT.verb),
+      headword('xray', [1, 0, 0, 0], [sense('noun', 'a picture')]),
+      { key: 'odd', parts: PART_BIT.verb, body: Buffer.from([3, 0, 0, 0]) },
+      form('ghosts', 'ghost', [['noun', 'plural of ghost', null]], 'ɡoʊsts'),
     ]),
   );
   const index = new DictionaryIndex(file);
@@ -137,13 +145,18 @@ describe('findAnswer', () => {
     expect(shown('running')).toEqual(['present participle of run', 'move fast on foot', 'manage']);
   });
 
-  it('reads a form no list knows as each part its base has, the base’s first part first', () => {
-    expect(shown('races')).toEqual([
-      'third person singular of race',
-      'plural of race',
-      'compete in a race',
-      'a contest',
-    ]);
+  it.each([
+    // Both parts, the more used first.
+    [
+      'races',
+      ['third person singular of race', 'plural of race', 'compete in a race', 'a contest'],
+    ],
+    // A part the base is never used in beside one it is: "cuddle" is used only as a verb.
+    ['cuddles', ['third person singular of cuddle', 'hold close']],
+    // A base used in neither keeps both, in the order of the rules (noun, verb).
+    ['thuds', ['plural of thud', 'third person singular of thud', 'a dull sound', 'make a thud']],
+  ])('reads %s, a form no list knows, by the rules the build reads forms by', (word, cards) => {
+    expect(shown(word)).toEqual(cards);
   });
 
   it('leaves the base’s own form cards out of a form of it', () => {
@@ -185,6 +198,20 @@ describe('findAnswer', () => {
     );
     expect(find('cat').definitions[0].image_url).toBe('/pictures/1F408.svg');
     expect(find('walk', 'http://x').definitions[0].image_url).toBeNull();
+    // Where the address starts is counted in bytes: text before it may be any UTF-8.
+    expect(find('crepe', 'http://ü.example').definitions[0].image_url).toBe(
+      'http://ü.example/pictures/1F95E.svg',
+    );
+  });
+
+  it('sends a headword’s stored answer as the build wrote it, byte for byte', () => {
+    const stored = headword('run', [3, 10, 0, 0], [sense('verb', 'move fast on foot')]);
+    const json = JSON.stringify({
+      word: 'run',
+      pronunciation: null,
+      definitions: [sense('verb', 'move fast on foot')],
+    });
+    expect(readHeadword(stored.body).json.toString('utf8')).toBe(json);
   });
 
   it('names a phrase form with blanks', () => {
@@ -204,7 +231,7 @@ describe('findAnswer', () => {
     opened.close();
   });
 
-  // "odded": a base without a list of senses; "ghosts": a form whose base is missing.
+  // "odded": a base whose stored answer does not read; "ghosts": a form whose base is missing.
   it.each(['', 'dog', 'icecreams', 'odded', 'ghosts'])('finds nothing for %j', (word) => {
     expect(find(word)).toBeNull();
   });

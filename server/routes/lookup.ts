@@ -1,14 +1,17 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
 // other spellings (accents folded, hyphens as blanks or as nothing).
-import { type Answer as WireAnswer, type AnswerDefinition } from '@quillora/rules/answer';
-
+import { type DictionaryIndex, FORM_BIT, IndexDamagedError } from '../index/index_file';
+import { regularForm } from '../dictionary/form_rules';
 import {
-  type DictionaryIndex,
-  FORM_BIT,
-  IndexDamagedError,
-  PICTURE_BIT,
-} from '../index/index_file';
-import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from '../dictionary/morphy';
+  card,
+  type Card,
+  compose,
+  type Headword,
+  opening,
+  readForm,
+  readHeadword,
+  StoredEntryError,
+} from '../dictionary/stored_entry';
 
 /** Other spellings of a key to try when it is not found as it is: café → cafe, ice-cream. */
 export function otherSpellings(key: string): string[] {
@@ -26,111 +29,83 @@ export function otherSpellings(key: string): string[] {
   return out.filter((k) => k !== key && /[\p{L}\p{N}]/u.test(k));
 }
 
-type Answer = { body: Buffer; pictured: boolean };
-
-type Form = { type: Part | string; label: string; example: string | null };
-
-// The cards a base's answer may lead with; a form of it shows its own instead.
-const FORM_CARD =
-  /^(plural|past tense|past participle|present participle|third person singular|present tense|comparative|superlative|past tense and past participle) of /;
+/** A found answer: its bytes as sent, and its cards (which name a form's base). */
+export type Found = { body: Buffer; cards: Card[] };
 
 /**
  * A base's answer as one of its forms: a card per part of speech the form belongs to, then the
  * base's senses of those parts only, in the forms' order ("ran" shows no noun senses of run).
  */
-function inflected(
-  base: Buffer,
-  key: string,
-  forms: Form[],
-  pronunciation: string | null,
-): Answer | null {
-  const answer = JSON.parse(base.toString('utf8')) as Partial<WireAnswer>;
-  if (!Array.isArray(answer.definitions)) return null;
-  const senses = answer.definitions.filter((d) => !FORM_CARD.test(d.definition));
-  const definitions: AnswerDefinition[] = [
-    ...forms.map((f) => ({
-      type: f.type,
-      definition: f.label,
-      example: f.example ?? null,
-      image_url: null,
-    })),
-    ...forms.flatMap((f) => senses.filter((d) => d.type === f.type)),
-  ];
-  const shown: WireAnswer = { word: key.replace(/_/g, ' '), pronunciation, definitions };
-  const body = JSON.stringify(shown);
+function inflected(base: Headword, head: Buffer, forms: Card[]): Composed {
+  const senses = base.cards.filter((c) => c.base === null);
   return {
-    body: Buffer.from(body, 'utf8'),
-    pictured: definitions.some((d) => typeof d.image_url === 'string'),
+    head,
+    cards: [...forms, ...forms.flatMap((f) => senses.filter((c) => c.part === f.part))],
   };
 }
 
-function answerFor(index: DictionaryIndex, key: string): Answer | null {
+/** An answer's opening and cards; `json`, the whole, when it is stored as it is sent. */
+type Composed = { head: Buffer; cards: Card[]; json?: Buffer };
+
+function answerFor(index: DictionaryIndex, key: string): Composed | null {
   const exact = index.get(key);
-  if (exact && !(exact.parts & FORM_BIT)) {
-    return { body: index.body(exact), pictured: (exact.parts & PICTURE_BIT) !== 0 };
-  }
+  if (exact && !(exact.parts & FORM_BIT)) return readHeadword(index.body(exact));
   if (exact) {
-    const form = JSON.parse(index.body(exact).toString('utf8')) as {
-      of: string;
-      forms: Form[];
-      pronunciation: string | null;
-    };
+    const form = readForm(index.body(exact));
     const base = index.get(form.of);
-    if (base && !(base.parts & FORM_BIT) && Array.isArray(form.forms)) {
-      const answer = inflected(index.body(base), key, form.forms, form.pronunciation);
-      if (answer) return answer;
+    if (base && !(base.parts & FORM_BIT)) {
+      return inflected(readHeadword(index.body(base)), form.opening, form.cards);
     }
   }
-  // A form no list knows: the first base found, as a form of each part of speech it has,
-  // in the order the base's answer shows them.
-  const detached = PARTS.map((part) => ({ part, bases: detachWith(key, part) }));
-  for (const { part, bases } of detached) {
-    for (const { base } of bases) {
+  // A form no list knows, read by the build's rules from what its base's answer tells.
+  const bases = new Map<string, Headword | null>();
+  const headwordOf = (base: string): Headword | null => {
+    if (!bases.has(base)) {
       const hit = index.get(base);
-      if (!hit || !(hit.parts & PART_BIT[part]) || hit.parts & FORM_BIT) continue;
-      const body = index.body(hit);
-      const forms: Form[] = [];
-      for (const { part: other, bases: theirs } of detached) {
-        const found = theirs.find((d) => d.base === base);
-        if (found && hit.parts & PART_BIT[other]) {
-          const label = inflectionLabel(key, base, other, found.suffix);
-          forms.push({ type: other, label, example: null });
-        }
-      }
-      const first = (type: string) => {
-        const at = body.indexOf(`"type":${JSON.stringify(type)}`);
-        return at < 0 ? Infinity : at;
-      };
-      forms.sort((a, b) => first(a.type) - first(b.type));
-      const answer = inflected(body, key, forms, null);
-      if (answer) return answer;
+      bases.set(base, hit && !(hit.parts & FORM_BIT) ? readHeadword(index.body(hit)) : null);
     }
+    return bases.get(base)!;
+  };
+  const form = regularForm(key, headwordOf);
+  if (form === null) return null;
+  const cards = form.forms.map((i) =>
+    card({ type: i.part, definition: i.label, example: null, image_url: null }, i.base),
+  );
+  return inflected(headwordOf(form.of)!, opening(key.replace(/_/g, ' '), null), cards);
+}
+
+function find(index: DictionaryIndex, key: string): Composed | null {
+  let answer = answerFor(index, key);
+  for (const other of answer ? [] : otherSpellings(key)) {
+    answer = answerFor(index, other);
+    if (answer) break;
   }
-  return null;
+  return answer;
 }
 
 /**
- * The answer for a key: the word itself, an irregular form, a regular inflection, or another
- * spelling of it. Pictures are addressed under `origin` ("http://host:port") when given.
+ * The answer for a key, with its cards: the word itself, an irregular form, a regular
+ * inflection, or another spelling of it. Pictures are addressed under `origin`
+ * ("http://host:port") when given.
  */
-export function findAnswer(index: DictionaryIndex, key: string, origin?: string): Buffer | null {
+export function findCards(index: DictionaryIndex, key: string, origin?: string): Found | null {
   if (key === '') return null;
-  let answer: Answer | null;
+  let answer: Composed | null;
   try {
-    answer = answerFor(index, key);
-    for (const other of answer ? [] : otherSpellings(key)) {
-      answer = answerFor(index, other);
-      if (answer) break;
-    }
+    answer = find(index, key);
   } catch (e) {
     // The file changed under a running service: no answer rather than a wrong one.
-    if (e instanceof IndexDamagedError || e instanceof SyntaxError) return null;
+    if (e instanceof IndexDamagedError || e instanceof StoredEntryError) return null;
     throw e;
   }
   if (!answer) return null;
-  if (!answer.pictured || origin === undefined) return answer.body;
-  return Buffer.from(
-    answer.body.toString('utf8').replaceAll('"image_url":"/', `"image_url":"${origin}/`),
-    'utf8',
-  );
+  const pictured = origin !== undefined && answer.cards.some((c) => c.picture >= 0);
+  const { head, cards, json } = answer;
+  if (json && !pictured) return { body: json, cards };
+  return { body: compose(head, cards, pictured ? origin : undefined), cards };
+}
+
+/** The answer for a key as it is sent (see `findCards`). */
+export function findAnswer(index: DictionaryIndex, key: string, origin?: string): Buffer | null {
+  return findCards(index, key, origin)?.body ?? null;
 }

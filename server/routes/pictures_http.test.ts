@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { DictionaryIndex, PICTURE_BIT, writeIndex } from '../index/index_file';
 import { createService } from '../http/service';
+import { card, opening, storeHeadword } from '../dictionary/stored_entry';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const dir = mkdtempSync(join(tmpdir(), 'quillora-pictures-http-'));
@@ -17,19 +18,20 @@ writeFileSync(
     {
       key: 'cat',
       parts: 1 | PICTURE_BIT,
-      body: Buffer.from(
-        JSON.stringify({
-          word: 'cat',
-          pronunciation: 'kæt',
-          definitions: [
-            {
+      body: storeHeadword(
+        {
+          takes: 1,
+          use: [1, 0, 0, 0],
+          cards: [
+            card({
               type: 'noun',
               definition: 'a feline',
               example: null,
               image_url: '/pictures/1F408.svg',
-            },
+            }),
           ],
-        }),
+        },
+        opening('cat', 'kæt'),
       ),
     },
   ]),

@@ -1,0 +1,58 @@
+// The regular forms CMU can say that are no headword ("cats", "walked", "thinks"): each
+// stored as its own pronunciation, its base and its cards, for the service to put before the
+// base's senses of those parts. Read by the same rules as a form a request brings that no list
+// knows, from what the headwords' stored answers tell of them.
+import { type BaseFacts, regularForm } from './form_rules';
+import { type Reviewed } from './reviewed_data';
+import { type Cmu, pronounce } from './pronounce';
+import { card, FORM_BIT, type IndexEntry, opening, readHeadword, storeForm } from './stored_entry';
+
+/** The cards of a form, as a form of `of`, with our example where we wrote one. */
+export function formCards(
+  word: string,
+  forms: { part: string; label: string; base: string }[],
+  formExamples: Reviewed['formExamples'],
+) {
+  return forms.map((i) =>
+    card(
+      {
+        type: i.part,
+        definition: i.label,
+        example: formExamples.get(`${word} ${i.part}`) ?? null,
+        image_url: null,
+      },
+      i.base,
+    ),
+  );
+}
+
+export function formEntries(
+  headwords: IndexEntry[],
+  cmu: Cmu,
+  formExamples: Reviewed['formExamples'],
+  wanted: Set<string> | null,
+): IndexEntry[] {
+  const built = new Map(headwords.map((e) => [e.key, e]));
+  const facts = new Map<string, BaseFacts | null>();
+  const baseOf = (key: string): BaseFacts | null => {
+    if (!facts.has(key)) {
+      const entry = built.get(key);
+      const read = entry ? readHeadword(entry.body) : null;
+      facts.set(key, read && { takes: read.takes, use: read.use });
+    }
+    return facts.get(key)!;
+  };
+  const out: IndexEntry[] = [];
+  for (const word of cmu.keys()) {
+    if (built.has(word) || !/^[a-z][a-z']*$/.test(word)) continue;
+    const form = regularForm(word, baseOf);
+    if (form === null || (wanted && !wanted.has(form.of))) continue;
+    const body = storeForm({
+      of: form.of,
+      opening: opening(word, pronounce(word, cmu) ?? null),
+      cards: formCards(word, form.forms, formExamples),
+    });
+    out.push({ key: word, parts: FORM_BIT, body });
+  }
+  return out;
+}

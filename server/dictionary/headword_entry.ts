@@ -1,0 +1,182 @@
+// One headword's answer: its senses and those of the words it is a form of, in the order a
+// reader wants them, with our glossary's senses, examples, labels, its picture and how it is
+// said; stored with the structure a form of it is composed from.
+import { type AnswerDefinition } from '@quillora/rules/answer';
+
+import { arrange, rank } from './arrange';
+import { baseFacts, byUse, regularBases } from './form_rules';
+import { type GlossaryEntry } from './glossary';
+import { type Inflection, type IrregularForms } from './irregular_forms';
+import { isPart, type Lexicon, type Sense } from './lexicon';
+import { PART_BIT } from './morphy';
+import { type Matched } from './picture_match';
+import { pronounce, spelledOut } from './pronounce';
+import { namesWord } from './reviewed_data';
+import {
+  card,
+  type Card,
+  type IndexEntry,
+  opening,
+  PICTURE_BIT,
+  storeHeadword,
+} from './stored_entry';
+
+export type HeadwordContext = {
+  lexicon: Lexicon;
+  irregular: IrregularForms;
+  /** Noun synset offset → its picture. */
+  pictures: Map<number, Matched>;
+};
+
+/**
+ * Inflections leading with the most used part of the bases; a part whose sense the reviewed
+ * order puts first leads ("pants": the plural of the noun).
+ */
+function ordered(lexicon: Lexicon, list: Inflection[], own: number, order: readonly string[]) {
+  const listed = (i: Inflection) =>
+    lexicon.sensesOf(i.base).findIndex((s) => s.part === i.part && s.key === order[0]) >= 0;
+  return byUse(list, (i) => (listed(i) ? Infinity : lexicon.total(i.base, i.part)), own);
+}
+
+/** The stored answer of `key`, or null when it has nothing to show. */
+export function headwordEntry(key: string, context: HeadwordContext): IndexEntry | null {
+  const { lexicon, irregular, pictures } = context;
+  const { reviewed, american, glossary } = lexicon;
+  const glossed = glossary.get(key) ?? [];
+  const listed = irregular.forms.get(key) ?? [];
+  // Our senses of a word's own kind ("trainers", a noun) keep its form cards; a function
+  // word's ("does", an auxiliary verb) stand instead of them.
+  const inflections = ordered(
+    lexicon,
+    !glossed.every((g) => isPart(g.type))
+      ? []
+      : [
+          ...listed,
+          ...regularBases(lexicon, key).filter((r) => !listed.some((i) => i.part === r.part)),
+        ],
+    lexicon.total(key),
+    reviewed.senseOrder.get(key) ?? [],
+  );
+  // Names stand apart only in a word written in lower case: "Paris" ranks its names by use.
+  const written = lexicon.sensesOf(key);
+  const lower =
+    glossed.length > 0 ||
+    inflections.length > 0 ||
+    written.some((s) => s.synset.words.includes(american.get(key) ?? key));
+  const own = lower ? written : written.map((s) => ({ ...s, name: false }));
+  const groups = inflections.map((i) => ({
+    part: i.part,
+    senses: rank(lexicon.sensesOf(i.base), reviewed.senseOrder.get(i.base)).filter(
+      (s) => s.part === i.part,
+    ),
+  }));
+  // A key of another spelling of the same synset ("colour%…" for color's) stands for it.
+  const reviewedOrder =
+    reviewed.senseOrder.get(key) ?? reviewed.senseOrder.get(american.get(key) ?? '');
+  const candidates = [...own, ...groups.flatMap((g) => g.senses)];
+  const order = reviewedOrder?.map(
+    (k) =>
+      candidates.find((s) => s.key === k || `${s.part} ${s.offset}` === lexicon.synsetOfKey.get(k))
+        ?.key ?? k,
+  );
+  const { senses, cardsAt } = arrange(own, groups, order);
+  if (own.length === 0 && glossed.length === 0 && senses.length === 0) return null;
+
+  let parts = 0;
+  for (const s of own) parts |= PART_BIT[s.part];
+  for (const g of glossed) if (isPart(g.type)) parts |= PART_BIT[g.type];
+  let pictured = false;
+  const formCards = inflections.map((i) =>
+    card(
+      {
+        type: i.part,
+        definition: i.label,
+        example: reviewed.formExamples.get(`${key} ${i.part}`) ?? null,
+        image_url: null,
+      },
+      i.base,
+    ),
+  );
+  const shown: Card[] = senses.map((s) => {
+    let image: string | null = null;
+    const picture = s.part === 'noun' ? pictures.get(s.offset) : undefined;
+    // One picture an answer, on the sense it shows.
+    if (picture && !pictured) {
+      image = `/pictures/${picture.hexcode}.svg`;
+      pictured = true;
+      parts |= PICTURE_BIT;
+    }
+    const d: AnswerDefinition = {
+      type: s.part,
+      definition: definitionOf(lexicon, s),
+      example: exampleOf(context, s),
+      image_url: image,
+    };
+    return card(d);
+  });
+  // Our sense of a part of speech WordNet also gives the word ("like" a post) comes after
+  // WordNet's first sense of that part; the others ("why", an adverb) lead.
+  const after = (g: GlossaryEntry) => senses.some((s) => s.part === g.type);
+  const ours = (g: GlossaryEntry) =>
+    card({ type: g.type, definition: g.definition, example: g.example, image_url: null });
+  const all: Card[] = [
+    ...shown.slice(0, cardsAt),
+    ...formCards,
+    ...glossed.filter((g) => !after(g)).map(ours),
+    ...shown.slice(cardsAt),
+  ];
+  for (const g of glossed.filter(after).reverse()) {
+    const at = all.findIndex((c) => c.part === g.type && shown.includes(c));
+    all.splice(at + 1, 0, ours(g));
+  }
+  // A name is never among the first three cards of a word with other senses ("hi" is no
+  // Hawaii): names come last, and a word with fewer than three other cards shows none.
+  const names = new Set(
+    shown.filter((_, i) => senses[i]!.name && !(order ?? []).includes(senses[i]!.key ?? '')),
+  );
+  const others = all.length - names.size;
+  const cards = others > 0 && others < 3 ? all.filter((c) => !names.has(c)) : all;
+  const said = senses.find((s) => s.lemma === key || s.lemma === american.get(key))?.part;
+  const pronunciation =
+    pronounce(key, lexicon.cmu, said) ??
+    (american.has(key) ? pronounce(american.get(key)!, lexicon.cmu, said) : null);
+  const word = headwordOf(
+    lexicon,
+    key,
+    glossed[0]?.word,
+    own.includes(senses[0]!) ? senses[0] : undefined,
+  );
+  const facts = baseFacts(lexicon, key);
+  return { key, parts, body: storeHeadword({ ...facts, cards }, opening(word, pronunciation)) };
+}
+
+function exampleOf({ lexicon, irregular }: HeadwordContext, s: Sense): string | null {
+  const { fixes, examples } = lexicon.reviewed;
+  const fix = s.key === null ? undefined : fixes.get(s.key);
+  if (fix?.example) return fix.example;
+  const wordnet = s.synset.examples.find((e) => namesWord(e, s.lemma, irregular.basesOfForm));
+  return wordnet ?? (s.key === null ? null : (examples.get(s.key) ?? null));
+}
+
+function definitionOf(lexicon: Lexicon, s: Sense): string {
+  const fixed = s.key === null ? undefined : lexicon.reviewed.fixes.get(s.key)?.definition;
+  const text = fixed ?? s.synset.definition;
+  return s.register ? `(${s.register}) ${text}` : text;
+}
+
+/** The word as it is usually written: "tell", not "Tell"; "TV", "OK" and "DNA". */
+function headwordOf(
+  lexicon: Lexicon,
+  key: string,
+  glossed: string | undefined,
+  first: Sense | undefined,
+) {
+  if (glossed) return glossed;
+  if (lexicon.american.has(key) || !first) return key.replace(/_/g, ' ');
+  const word = first.synset.words.includes(key)
+    ? key
+    : (first.synset.words.find((w) => w.toLowerCase() === key) ?? key);
+  const arpabet = lexicon.cmu.get(key)?.[0];
+  const letters = arpabet !== undefined && spelledOut(key, arpabet);
+  return (letters ? key.toUpperCase() : word).replace(/_/g, ' ');
+}

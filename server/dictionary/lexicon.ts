@@ -1,0 +1,142 @@
+// Everything the answer build reads, loaded once: WordNet's indexes, synsets and tag counts,
+// CMU with our pronunciations over it, our glossary and reviewed data, and the British
+// spellings; and what a word is in them (its senses, the parts it has, how much it is used).
+import { join } from 'node:path';
+
+import { type Sources } from '../paths';
+import { type GlossaryEntry, readGlossary } from './glossary';
+import { PARTS, type Part } from './morphy';
+import { type Cmu, readCmu } from './pronounce';
+import { readReviewed, type Reviewed } from './reviewed_data';
+import { readSpellings } from './spellings';
+import {
+  DataFile,
+  FILE_SUFFIX,
+  readIndexFile,
+  readSenseIndex,
+  type Register,
+  registerOf,
+  type SenseInfo,
+  type Synset,
+} from './wordnet';
+
+export type Sense = {
+  part: Part;
+  offset: number;
+  lemma: string;
+  key: string | null;
+  count: number;
+  order: number;
+  name: boolean;
+  offensive: boolean;
+  register: Register | null;
+  synset: Synset;
+};
+
+export const isPart = (type: string): type is Part => (PARTS as readonly string[]).includes(type);
+
+export class Lexicon {
+  readonly reviewed: Reviewed;
+  readonly cmu: Cmu;
+  readonly glossary: Map<string, GlossaryEntry[]>;
+  /** Every WordNet lemma. */
+  readonly lemmas = new Set<string>();
+  /** A British spelling → its American spelling, whose senses it answers with. */
+  readonly american = new Map<string, string>();
+  /** "part offset" of each sense key the reviewed order lists. */
+  readonly synsetOfKey = new Map<string, string>();
+  private readonly index = new Map<Part, Map<string, number[]>>();
+  private readonly data = new Map<Part, DataFile>();
+  private senseIndex: Map<string, SenseInfo>;
+  private readonly senses = new Map<string, Sense[]>();
+
+  constructor(sources: Sources) {
+    for (const part of PARTS) {
+      this.index.set(part, readIndexFile(join(sources.wordnetDir, `index.${FILE_SUFFIX[part]}`)));
+      this.data.set(part, new DataFile(join(sources.wordnetDir, `data.${FILE_SUFFIX[part]}`)));
+    }
+    this.senseIndex = readSenseIndex(join(sources.wordnetDir, 'index.sense'));
+    this.reviewed = readReviewed(sources.reviewedDir);
+    const listedKeys = new Set([...this.reviewed.senseOrder.values()].flat());
+    for (const [id, info] of this.senseIndex) {
+      if (listedKeys.has(info.key)) this.synsetOfKey.set(info.key, id.slice(id.indexOf(' ') + 1));
+    }
+    this.cmu = readCmu(sources.cmuFile);
+    for (const [word, arpabet] of this.reviewed.pronunciations) this.cmu.set(word, [arpabet]);
+    this.glossary = readGlossary(sources.glossaryFile);
+    for (const part of PARTS)
+      for (const lemma of this.index.get(part)!.keys()) this.lemmas.add(lemma);
+    for (const [british, us] of readSpellings(sources.spellingsFile)) {
+      if (this.lemmas.has(us) && !this.glossary.has(british)) this.american.set(british, us);
+    }
+  }
+
+  /** Whether the word is a lemma of the part, itself, by its American spelling or in our glossary. */
+  has(lemma: string, part: Part): boolean {
+    const index = this.index.get(part)!;
+    return (
+      index.has(lemma) ||
+      index.has(this.american.get(lemma) ?? '') ||
+      (this.glossary.get(lemma) ?? []).some((g) => g.type === part)
+    );
+  }
+
+  synset(part: Part, offset: number): Synset {
+    return this.data.get(part)!.synset(offset);
+  }
+
+  /** A lemma's own WordNet senses, in WordNet's order. */
+  wordnetSenses(lemma: string): Sense[] {
+    const hit = this.senses.get(lemma);
+    if (hit) return hit;
+    const out: Sense[] = [];
+    for (const part of PARTS) {
+      for (const offset of this.index.get(part)!.get(lemma) ?? []) {
+        const synset = this.synset(part, offset);
+        const info = this.senseIndex.get(`${lemma} ${part} ${offset}`);
+        // Only a particular place, person or element, and only with a capital: a name. The
+        // Sun and the Moon, written also in lower case, are not.
+        const capitalOnly = !synset.words.includes(lemma);
+        const element = synset.lexfile === 27 && synset.words.some((w) => /^atomic_number/.test(w));
+        // WordNet marks a few plain senses colloquial ("eye", the organ of sight); a sense
+        // used often in its edited texts is taken as neutral.
+        const marked = registerOf(synset, this.data.get('noun')!, lemma);
+        const count = info?.count ?? 0;
+        const register = marked === 'informal' && count >= 10 ? null : marked;
+        out.push({
+          part,
+          offset,
+          lemma,
+          key: info?.key ?? null,
+          count,
+          order: out.length,
+          // Places WordNet files as kinds rather than instances (Jersey, the island) too.
+          name: capitalOnly && (synset.instance || element || synset.lexfile === 15),
+          offensive: register === 'offensive',
+          register,
+          synset,
+        });
+      }
+    }
+    this.senses.set(lemma, out);
+    return out;
+  }
+
+  /** A lemma's senses; a British spelling's are its American spelling's that it shares. */
+  sensesOf(lemma: string): Sense[] {
+    const us = this.american.get(lemma);
+    if (us === undefined) return this.wordnetSenses(lemma);
+    const theirs = this.wordnetSenses(us);
+    if (!this.lemmas.has(lemma)) return theirs;
+    const shared = theirs.filter((s) => s.synset.words.some((w) => w.toLowerCase() === lemma));
+    return shared.length > 0 ? shared : this.wordnetSenses(lemma);
+  }
+
+  /** The tag counts of a lemma's senses (of one part, if given). */
+  total(lemma: string, part?: Part): number {
+    return this.sensesOf(lemma).reduce(
+      (n, s) => n + (part === undefined || s.part === part ? s.count : 0),
+      0,
+    );
+  }
+}
