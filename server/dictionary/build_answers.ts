@@ -3,6 +3,7 @@
 // spelling list and the emoji set's list of pictures.
 // Run once (in a child process); the service only reads the result.
 import { type Sources } from '../paths';
+import { Arena } from './arena';
 import { formEntries } from './form_entries';
 import { headwordEntry } from './headword_entry';
 import { readIrregularForms } from './irregular_forms';
@@ -59,11 +60,13 @@ export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEn
   const lexicon = new Lexicon(sources);
   const irregular = readIrregularForms(sources.exceptionsDir, lexicon);
   const context = { lexicon, irregular, pictures: pictures(lexicon, sources.picturesFile) };
+  const arena = new Arena();
   const headwords: IndexEntry[] = [];
   for (const key of headwordKeys(lexicon, irregular.forms, wanted)) {
     const entry = headwordEntry(key, context);
-    if (entry) headwords.push(entry);
+    if (entry) headwords.push({ key, parts: entry.parts, body: arena.keep(entry.body) });
   }
   const { cmu, reviewed } = lexicon;
-  return [...headwords, ...formEntries(headwords, cmu, reviewed.formExamples, wanted)];
+  const forms = formEntries(headwords, cmu, reviewed.formExamples, wanted);
+  return [...headwords, ...forms.map((e) => ({ ...e, body: arena.keep(e.body) }))];
 }

@@ -5,7 +5,14 @@
 import { type BaseFacts, regularForm } from './form_rules';
 import { type Reviewed } from './reviewed_data';
 import { type Cmu, pronounce } from './pronounce';
-import { card, FORM_BIT, type IndexEntry, opening, readHeadword, storeForm } from './stored_entry';
+import {
+  cardText,
+  FORM_BIT,
+  type IndexEntry,
+  openingText,
+  readHeadword,
+  storeForm,
+} from './stored_entry';
 
 /** The cards of a form, as a form of `of`, with our example where we wrote one. */
 export function formCards(
@@ -14,7 +21,7 @@ export function formCards(
   formExamples: Reviewed['formExamples'],
 ) {
   return forms.map((i) =>
-    card(
+    cardText(
       {
         type: i.part,
         definition: i.label,
@@ -49,7 +56,7 @@ export function formEntries(
     if (form === null || (wanted && !wanted.has(form.of))) continue;
     const body = storeForm({
       of: form.of,
-      opening: opening(word, pronounce(word, cmu) ?? null),
+      opening: openingText(word, pronounce(word, cmu) ?? null),
       cards: formCards(word, form.forms, formExamples),
     });
     out.push({ key: word, parts: FORM_BIT, body });

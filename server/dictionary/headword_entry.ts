@@ -13,10 +13,10 @@ import { type Matched } from './picture_match';
 import { pronounce, spelledOut } from './pronounce';
 import { namesWord } from './reviewed_data';
 import {
-  card,
-  type Card,
+  cardText,
+  type CardText,
   type IndexEntry,
-  opening,
+  openingText,
   PICTURE_BIT,
   storeHeadword,
 } from './stored_entry';
@@ -87,7 +87,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   for (const g of glossed) if (isPart(g.type)) parts |= PART_BIT[g.type];
   let pictured = false;
   const formCards = inflections.map((i) =>
-    card(
+    cardText(
       {
         type: i.part,
         definition: i.label,
@@ -97,7 +97,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
       i.base,
     ),
   );
-  const shown: Card[] = senses.map((s) => {
+  const shown: CardText[] = senses.map((s) => {
     let image: string | null = null;
     const picture = s.part === 'noun' ? pictures.get(s.offset) : undefined;
     // One picture an answer, on the sense it shows.
@@ -112,14 +112,14 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
       example: exampleOf(context, s),
       image_url: image,
     };
-    return card(d);
+    return cardText(d);
   });
   // Our sense of a part of speech WordNet also gives the word ("like" a post) comes after
   // WordNet's first sense of that part; the others ("why", an adverb) lead.
   const after = (g: GlossaryEntry) => senses.some((s) => s.part === g.type);
   const ours = (g: GlossaryEntry) =>
-    card({ type: g.type, definition: g.definition, example: g.example, image_url: null });
-  const all: Card[] = [
+    cardText({ type: g.type, definition: g.definition, example: g.example, image_url: null });
+  const all: CardText[] = [
     ...shown.slice(0, cardsAt),
     ...formCards,
     ...glossed.filter((g) => !after(g)).map(ours),
@@ -147,7 +147,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     own.includes(senses[0]!) ? senses[0] : undefined,
   );
   const facts = baseFacts(lexicon, key);
-  return { key, parts, body: storeHeadword({ ...facts, cards }, opening(word, pronunciation)) };
+  return { key, parts, body: storeHeadword({ ...facts, cards }, openingText(word, pronunciation)) };
 }
 
 function exampleOf({ lexicon, irregular }: HeadwordContext, s: Sense): string | null {

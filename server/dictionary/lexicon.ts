@@ -8,6 +8,7 @@ import { type GlossaryEntry, readGlossary } from './glossary';
 import { PARTS, type Part } from './morphy';
 import { type Cmu, readCmu } from './pronounce';
 import { readReviewed, type Reviewed } from './reviewed_data';
+import { Recent } from './recent';
 import { readSpellings } from './spellings';
 import {
   DataFile,
@@ -33,6 +34,10 @@ export type Sense = {
   synset: Synset;
 };
 
+// The senses and synsets last asked for are kept for the next ask (a word's forms sort beside
+// it); all of WordNet's would be a third of the build's memory. Tag counts are kept for all.
+const KEEP = 20_000;
+
 export const isPart = (type: string): type is Part => (PARTS as readonly string[]).includes(type);
 
 export class Lexicon {
@@ -48,12 +53,17 @@ export class Lexicon {
   private readonly index = new Map<Part, Map<string, number[]>>();
   private readonly data = new Map<Part, DataFile>();
   private senseIndex: Map<string, SenseInfo>;
-  private readonly senses = new Map<string, Sense[]>();
+  private readonly senses = new Recent<string, Sense[]>(KEEP);
+  /** Per lemma: its tag counts in each part (PARTS' order), then in all. */
+  private readonly totals = new Map<string, number[]>();
 
   constructor(sources: Sources) {
     for (const part of PARTS) {
       this.index.set(part, readIndexFile(join(sources.wordnetDir, `index.${FILE_SUFFIX[part]}`)));
-      this.data.set(part, new DataFile(join(sources.wordnetDir, `data.${FILE_SUFFIX[part]}`)));
+      this.data.set(
+        part,
+        new DataFile(join(sources.wordnetDir, `data.${FILE_SUFFIX[part]}`), KEEP),
+      );
     }
     this.senseIndex = readSenseIndex(join(sources.wordnetDir, 'index.sense'));
     this.reviewed = readReviewed(sources.reviewedDir);
@@ -134,9 +144,16 @@ export class Lexicon {
 
   /** The tag counts of a lemma's senses (of one part, if given). */
   total(lemma: string, part?: Part): number {
-    return this.sensesOf(lemma).reduce(
-      (n, s) => n + (part === undefined || s.part === part ? s.count : 0),
-      0,
-    );
+    let counts = this.totals.get(lemma);
+    if (!counts) {
+      const sum = [0, 0, 0, 0, 0];
+      for (const s of this.sensesOf(lemma)) {
+        sum[PARTS.indexOf(s.part)]! += s.count;
+        sum[4]! += s.count;
+      }
+      this.totals.set(lemma, sum);
+      counts = sum;
+    }
+    return counts[part === undefined ? 4 : PARTS.indexOf(part)]!;
   }
 }

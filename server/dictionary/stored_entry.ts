@@ -43,22 +43,32 @@ export type Headword = {
 /** A form of a headword: its base's key, its answer's opening (word, pronunciation), its cards. */
 export type Form = { of: string; opening: Buffer; cards: Card[] };
 
+/** A card as the build writes it: its JSON as text. */
+export type CardText = Omit<Card, 'bytes'> & { text: string };
+
 /** The answer's JSON up to its first card. */
+export const openingText = (word: string, pronunciation: string | null) =>
+  `{"word":${JSON.stringify(word)},"pronunciation":${JSON.stringify(pronunciation)},"definitions":[`;
 export const opening = (word: string, pronunciation: string | null) =>
-  Buffer.from(
-    `{"word":${JSON.stringify(word)},"pronunciation":${JSON.stringify(pronunciation)},"definitions":[`,
-    'utf8',
-  );
+  Buffer.from(openingText(word, pronunciation), 'utf8');
 const CLOSING = Buffer.from(']}');
 const COMMA = Buffer.from(',');
 
-/** A card as the answer sends it, with where its picture's address starts. */
-export function card(d: AnswerDefinition, base: string | null = null): Card {
-  const bytes = Buffer.from(JSON.stringify(d), 'utf8');
+/** A card as the answer sends it, with where (in bytes) its picture's address starts. */
+export function cardText(d: AnswerDefinition, base: string | null = null): CardText {
+  const text = JSON.stringify(d);
   const part = (PARTS as readonly string[]).includes(d.type) ? (d.type as Part) : null;
   // The address is the last member: its string, then the closing brace.
-  const url = d.image_url === null ? 0 : Buffer.byteLength(JSON.stringify(d.image_url));
-  return { bytes, part, base, picture: d.image_url === null ? -1 : bytes.length - url };
+  const picture =
+    d.image_url === null
+      ? -1
+      : Buffer.byteLength(text) - Buffer.byteLength(JSON.stringify(d.image_url));
+  return { text, part, base, picture };
+}
+
+export function card(d: AnswerDefinition, base: string | null = null): Card {
+  const { text, ...rest } = cardText(d, base);
+  return { ...rest, bytes: Buffer.from(text, 'utf8') };
 }
 
 /** An answer made of its opening and cards, with picture addresses under `origin` if given. */
@@ -96,16 +106,19 @@ class Writer {
     this.number(b.length);
     for (const x of b) this.bytes.push(x);
   }
-  card(c: Card, withBytes: boolean) {
+  card(c: CardText) {
     const code = PART_CODE.indexOf(c.part);
     this.byte(code | (c.base === null ? 0 : FORM_CARD) | (c.picture < 0 ? 0 : PICTURED));
-    this.number(c.bytes.length);
+    this.number(Buffer.byteLength(c.text));
     if (c.picture >= 0) this.number(c.picture);
     if (c.base !== null) this.text(c.base);
-    if (withBytes) for (const x of c.bytes) this.bytes.push(x);
   }
-  done(...tail: Buffer[]) {
-    return Buffer.concat([Buffer.from(this.bytes), ...tail]);
+  /** The header, then `text`. */
+  done(text: string) {
+    const out = Buffer.allocUnsafe(this.bytes.length + Buffer.byteLength(text));
+    out.set(this.bytes);
+    out.write(text, this.bytes.length, 'utf8');
+    return out;
   }
 }
 
@@ -146,22 +159,20 @@ class Reader {
     const base = flags & FORM_CARD ? this.text() : null;
     return { part, base, picture, length };
   }
-  /** A card whose bytes follow its header. */
-  card(): Card {
-    const { length, ...header } = this.cardHeader();
-    return { ...header, bytes: this.slice(length) };
-  }
 }
 
-/** A headword's stored bytes: the header, then the answer's JSON as `compose` makes it. */
-export function storeHeadword(h: Omit<Headword, 'json' | 'head'>, head: Buffer): Buffer {
+/** A headword's stored bytes: the header, then the answer's JSON. */
+export function storeHeadword(
+  h: Omit<Headword, 'json' | 'head' | 'cards'> & { cards: CardText[] },
+  head: string,
+): Buffer {
   const w = new Writer();
   w.byte(h.takes);
   for (const n of h.use) w.number(n);
-  w.number(head.length);
+  w.number(Buffer.byteLength(head));
   w.number(h.cards.length);
-  for (const c of h.cards) w.card(c, false);
-  return w.done(compose(head, h.cards));
+  for (const c of h.cards) w.card(c);
+  return w.done(`${head}${h.cards.map((c) => c.text).join(',')}]}`);
 }
 
 export function readHeadword(body: Buffer): Headword {
@@ -171,20 +182,15 @@ export function readHeadword(body: Buffer): Headword {
   const head = r.number();
   const count = r.number();
   // The cards' headers come first; their bytes lie in the JSON after them, one comma apart.
-  const headers: Omit<Card, 'bytes'>[] = [];
-  const lengths: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const { length, ...header } = r.cardHeader();
-    headers.push(header);
-    lengths.push(length);
-  }
+  const headers: (Omit<Card, 'bytes'> & { length: number })[] = [];
+  for (let i = 0; i < count; i++) headers.push(r.cardHeader());
   const json = body.subarray(r.at);
   if (head > json.length || json[0] !== 0x7b || !json.subarray(-2).equals(CLOSING)) {
     throw new StoredEntryError('stored answer is no answer');
   }
   let at = head;
-  const cards = headers.map((h, i) => {
-    const end = at + lengths[i]!;
+  const cards = headers.map(({ length, ...h }) => {
+    const end = at + length;
     if (end > json.length) throw new StoredEntryError('card past the answer');
     const c = { ...h, bytes: json.subarray(at, end) };
     at = end + 1;
@@ -193,14 +199,14 @@ export function readHeadword(body: Buffer): Headword {
   return { json, head: json.subarray(0, head), cards, takes, use };
 }
 
-/** A form's stored bytes: its base, its answer's opening and its cards. */
-export function storeForm(f: Form): Buffer {
+/** A form's stored bytes: its base and its cards' headers, then its opening and cards. */
+export function storeForm(f: { of: string; opening: string; cards: CardText[] }): Buffer {
   const w = new Writer();
   w.text(f.of);
-  w.number(f.opening.length);
+  w.number(Buffer.byteLength(f.opening));
   w.number(f.cards.length);
-  for (const c of f.cards) w.card(c, true);
-  return w.done(f.opening);
+  for (const c of f.cards) w.card(c);
+  return w.done(f.opening + f.cards.map((c) => c.text).join(''));
 }
 
 export function readForm(body: Buffer): Form {
@@ -208,7 +214,9 @@ export function readForm(body: Buffer): Form {
   const of = r.text();
   const length = r.number();
   const count = r.number();
-  const cards: Card[] = [];
-  for (let i = 0; i < count; i++) cards.push(r.card());
-  return { of, opening: r.slice(length), cards };
+  const headers: (Omit<Card, 'bytes'> & { length: number })[] = [];
+  for (let i = 0; i < count; i++) headers.push(r.cardHeader());
+  const head = r.slice(length);
+  const cards = headers.map(({ length: n, ...h }) => ({ ...h, bytes: r.slice(n) }));
+  return { of, opening: head, cards };
 }

@@ -2,6 +2,7 @@
 // (words, definition, examples and the pointers the builder needs) and the sense index.
 import { readFileSync } from 'node:fs';
 
+import { Recent } from './recent';
 import { splitGloss } from './wordnet_gloss';
 import { type Part } from './morphy';
 
@@ -65,10 +66,12 @@ export function readSenseIndex(file: string): Map<string, SenseInfo> {
 /** The synsets of one data file, parsed when first asked for. */
 export class DataFile {
   private readonly text: Buffer;
-  private readonly cache = new Map<number, Synset>();
+  private readonly cache: Recent<number, Synset>;
 
-  constructor(file: string) {
+  /** `keep` bounds the parsed synsets kept for the next ask (the oldest go first). */
+  constructor(file: string, keep = 1 << 20) {
     this.text = readFileSync(file);
+    this.cache = new Recent(keep);
   }
 
   synset(offset: number): Synset {

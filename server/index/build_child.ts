@@ -28,6 +28,10 @@ export type BuildJob = {
   progress?: boolean;
 };
 
+// The build's live heap stays under 210 MB; without a bound V8 lets its garbage grow the
+// process past 600 MB before collecting it. (`bench/build.bench.mjs` prints the peak.)
+const HEAP_MB = 416;
+
 /** The command line of a child Node process that builds the index and exits. */
 export function buildCommand(options: Pick<BuildOptions, 'dir' | 'sources' | 'only'>): string[] {
   const job: BuildJob = {
@@ -35,7 +39,11 @@ export function buildCommand(options: Pick<BuildOptions, 'dir' | 'sources' | 'on
     sources: options.sources,
     only: options.only ? [...options.only] : undefined,
   };
-  return [join(projectRoot(), 'server', 'build_command.mjs'), JSON.stringify(job)];
+  return [
+    `--max-old-space-size=${HEAP_MB}`,
+    join(projectRoot(), 'server', 'build_command.mjs'),
+    JSON.stringify(job),
+  ];
 }
 
 /** The child's side: builds, and exits with one line and UNAVAILABLE on a folder fault. */

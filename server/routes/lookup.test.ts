@@ -4,7 +4,13 @@ import { join } from 'node:path';
 
 import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from '../index/index_file';
 import { PART_BIT, type Part } from '../dictionary/morphy';
-import { card, opening, readHeadword, storeForm, storeHeadword } from '../dictionary/stored_entry';
+import {
+  cardText,
+  openingText,
+  readHeadword,
+  storeForm,
+  storeHeadword,
+} from '../dictionary/stored_entry';
 import { lookupKey } from '../dictionary/lookup_key';
 import { findAnswer, otherSpellings } from './lookup';
 
@@ -24,7 +30,7 @@ const headword = (
   takes?: number,
 ) => {
   const cards = senses.map((d) =>
-    card({ ...sense(d.type, d.definition, d.image_url ?? null) }, d.base ?? null),
+    cardText({ ...sense(d.type, d.definition, d.image_url ?? null) }, d.base ?? null),
   );
   let parts = 0;
   for (const c of cards) if (c.part) parts |= PART_BIT[c.part];
@@ -34,7 +40,7 @@ const headword = (
     parts,
     body: storeHeadword(
       { takes: takes ?? parts & 7, use, cards },
-      opening(key.replace(/_/g, ' '), pronunciation),
+      openingText(key.replace(/_/g, ' '), pronunciation),
     ),
   };
 };
@@ -43,9 +49,9 @@ const form = (key: string, of: string, forms: [Part, string, string | null][], s
   parts: FORM_BIT,
   body: storeForm({
     of,
-    opening: opening(key, said),
+    opening: openingText(key, said),
     cards: forms.map(([type, label, example]) =>
-      card({ type, definition: label, example, image_url: null }, of),
+      cardText({ type, definition: label, example, image_url: null }, of),
     ),
   }),
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { DictionaryIndex, PICTURE_BIT, writeIndex } from '../index/index_file';
 import { createService } from '../http/service';
-import { card, opening, storeHeadword } from '../dictionary/stored_entry';
+import { cardText, openingText, storeHeadword } from '../dictionary/stored_entry';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const dir = mkdtempSync(join(tmpdir(), 'quillora-pictures-http-'));
@@ -23,7 +23,7 @@ writeFileSync(
           takes: 1,
           use: [1, 0, 0, 0],
           cards: [
-            card({
+            cardText({
               type: 'noun',
               definition: 'a feline',
               example: null,
@@ -31,7 +31,7 @@ writeFileSync(
             }),
           ],
         },
-        opening('cat', 'kæt'),
+        openingText('cat', 'kæt'),
       ),
     },
   ]),
