@@ -1,12 +1,14 @@
 // Services started together on one empty folder: the compiled code and the index are each
-// made by one process and read by the others, never removed under them. Real processes
-// racing, a few times over.
+// made by one process and read by the others, never removed under them. Real processes, the
+// index's builder stepped to the point where the others must wait for it.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { waitingLine } from './index/locked_build';
 import { projectRoot } from './paths';
+import { reportingBuild } from './test_support/build_progress';
 import { listening, movedCodeCache, startService, TOKEN } from './test_support/start_service';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-starts-'));
@@ -43,35 +45,37 @@ describe('starts at the same moment', () => {
     },
   );
 
-  it.each([1, 2, 3])(
-    'on an empty folder both serve, from one index and one compiled folder (round %i)',
-    async () => {
-      const dir = mkdtempSync(join(root, 'run-'));
-      const env = {
-        DICTIONARY_INDEX_DIR: join(dir, 'index'),
-        ...movedCodeCache(join(dir, 'js')),
-      };
-      const services = [startService(env), startService(env)];
-      try {
-        const urls = await Promise.all(services.map(listening));
-        for (const url of urls) {
-          const r = await fetch(`${url}/api/v4/dictionary/cat`, {
-            headers: { authorization: `Token ${TOKEN}` },
-          });
-          expect(r.status).toBe(200);
-          expect(((await r.json()) as { word: string }).word).toBe('cat');
-        }
-        expect(readdirSync(env.DICTIONARY_INDEX_DIR).sort()).toEqual([
-          'dictionary.idx',
-          'dictionary.key',
-        ]);
-        expect(readdirSync(join(dir, 'js'))).toHaveLength(1);
-        for (const s of services) expect(s.err()).toBe('');
-      } finally {
-        for (const s of services) s.child.kill('SIGTERM');
-        await Promise.all(services.map((s) => s.exited));
+  it('services started while another process builds the index wait for it, then serve from it', async () => {
+    const dir = mkdtempSync(join(root, 'run-'));
+    const env = {
+      DICTIONARY_INDEX_DIR: join(dir, 'index'),
+      ...movedCodeCache(join(dir, 'js')),
+    };
+    // Started once the build holds the folder's lock, which it keeps for the seconds it reads.
+    const build = reportingBuild(env.DICTIONARY_INDEX_DIR, env);
+    const built = new Promise((done) => build.child.once('exit', done));
+    await build.reached('building');
+    const services = [startService(env), startService(env)];
+    try {
+      const urls = await Promise.all(services.map(listening));
+      expect(await built).toBe(0);
+      for (const [n, url] of urls.entries()) {
+        expect(services[n]!.out()).toContain(waitingLine(build.child.pid!));
+        const r = await fetch(`${url}/api/v4/dictionary/cat`, {
+          headers: { authorization: `Token ${TOKEN}` },
+        });
+        expect(r.status).toBe(200);
+        expect(((await r.json()) as { word: string }).word).toBe('cat');
       }
-    },
-    60_000,
-  );
+      expect(readdirSync(env.DICTIONARY_INDEX_DIR).sort()).toEqual([
+        'dictionary.idx',
+        'dictionary.key',
+      ]);
+      expect(readdirSync(join(dir, 'js'))).toHaveLength(1);
+      for (const s of services) expect(s.err()).toBe('');
+    } finally {
+      for (const s of services) s.child.kill('SIGTERM');
+      await Promise.all(services.map((s) => s.exited));
+    }
+  }, 60_000);
 });

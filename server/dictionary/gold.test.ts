@@ -69,6 +69,16 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['different', 'adjective', /^unlike in nature/, 'ˈdɪfəɹənt'],
   ['giraffe', 'noun', /quadruped/, 'dʒəˈɹæf'],
   ['tomato', 'noun', /pulpy fruit/, 'təˈmeɪtoʊ'],
+  ['book', 'noun', /^a written work or composition/, 'bʊk'],
+  ['dog', 'noun', /^a member of the genus Canis .*occurs in many breeds$/, 'dɔɡ'],
+  ['books', 'noun', /^plural of book$/, 'bʊks'],
+  ['walked', 'verb', /^past tense and past participle of walk$/, 'wɔkt'],
+  ['walking', 'verb', /^present participle of walk$/, 'ˈwɔkɪŋ'],
+  ['happier', 'adjective', /^comparative of happy$/, 'ˈhæpiɚ'],
+  ['taller', 'adjective', /^comparative of tall$/, 'ˈtɔlɚ'],
+  // Forms no list knows, composed as asked for, by the rules the build reads forms by.
+  ['whimpers', 'verb', /^third person singular of whimper$/, null],
+  ['thuds', 'verb', /^third person singular of thud$/, null],
 ];
 const BASES = [
   'sorry',
@@ -123,6 +133,14 @@ const BASES = [
   'cafe',
   'naive',
   'ice_cream',
+  'dictionary',
+  'book',
+  'dog',
+  'walk',
+  'happy',
+  'tall',
+  'whimper',
+  'thud',
 ];
 
 describe('real words', () => {
@@ -220,6 +238,26 @@ describe('real words', () => {
     expect(texts('jersey')[0]).not.toMatch(/Channel Islands/);
   });
 
+  it('answers in the documented shape, said in IPA', () => {
+    expect(find('dictionary')).toEqual({
+      word: 'dictionary',
+      pronunciation: 'ˈdɪkʃəˌnɛɹi',
+      definitions: [
+        {
+          type: 'noun',
+          definition:
+            'a reference book containing an alphabetical list of words with information about them',
+          example: null,
+          image_url: null,
+        },
+      ],
+    });
+  });
+
+  it('splits a gloss into its definition and its first quoted example', () => {
+    expect(find('dog').definitions[0]!.example).toBe('the dog barked all night');
+  });
+
   it.each([
     ['crying', /^plural of/], // the noun list's "crying cry" is no plural
     ['seed', /of see$/], // a verb is no past of another
@@ -227,6 +265,7 @@ describe('real words', () => {
     ['evening', /of even$/], // said otherwise than its base plus an ending
     ['feed', /of fee$/], // its base never used so beside its own use
     ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
+    ['whimpers', /^plural of whimper$/], // the same for a form composed as asked for
   ])('reads %s as no form it is not (%s)', (word, wrong) => {
     expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
   });

@@ -14,12 +14,11 @@ import { type DictionaryIndex } from '../index/index_file';
 import { ensureIndex, loadIndex, projectRoot } from '../index/store';
 import { type Resolved, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
-import { lookupKey } from '../dictionary/lookup_key';
 import { createService, ownHosts } from './service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const AUTH = { authorization: `Token ${TOKEN}` };
-const WORDS = ['dictionary', 'ice_cream', 'goose', 'run', 'book', 'happy', 'walk', 'tall', 'dog'];
+const WORDS = ['dictionary', 'ice_cream', 'goose', 'dog'];
 
 let index: DictionaryIndex;
 let server: Server;
@@ -120,60 +119,21 @@ afterAll(async () => {
   rmSync(sandbox, { recursive: true, force: true });
 });
 
+// What an answer says is the gold table's (dictionary/gold.test.ts); here, how it is sent.
 describe('found words', () => {
   it.each([
     ['dictionary', 'dictionary'],
     ['ice%20cream', 'ice cream'],
     ['%20Ice%20%20CREAM%20', 'ice cream'],
-    ['geese', 'goose'], // irregular plural, from the noun exceptions
-    ['ran', 'run'], // irregular past, from the verb exceptions
-    ['happier', 'happy'], // irregular comparative, from the adjective exceptions
-    ['books', 'book'], // regular plural
-    ['walked', 'walk'], // regular past
-    ['walking', 'walk'],
-    ['taller', 'tall'], // regular comparative
-  ])('%s answers with the entry of "%s"', async (segment, headword) => {
+    ['geese', 'geese'], // a form, composed with its base's senses
+  ])('%s answers as JSON, for any origin, with the entry of "%s"', async (segment, word) => {
     const r = await lookup(segment);
     expect(r.status).toBe(200);
     expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(r.headers['access-control-allow-origin']).toBe('*');
     const answer = JSON.parse(r.text);
-    // An inflected form leads with a card naming its base.
-    if (lookupKey(decodeURIComponent(segment)) === headword.replace(/ /g, '_')) {
-      expect(answer.word).toBe(headword);
-    } else {
-      expect(answer.definitions[0].definition).toMatch(new RegExp(` of ${headword}$`));
-    }
+    expect(answer.word).toBe(word);
     expect(answer.definitions.length).toBeGreaterThan(0);
-  });
-
-  it('gives the pronunciation in IPA and each sense in the documented shape', async () => {
-    const answer = JSON.parse((await lookup('dictionary')).text);
-    expect(answer).toEqual({
-      word: 'dictionary',
-      pronunciation: 'ˈdɪkʃəˌnɛɹi',
-      definitions: [
-        {
-          type: 'noun',
-          definition:
-            'a reference book containing an alphabetical list of words with information about them',
-          example: null,
-          image_url: null,
-        },
-      ],
-    });
-  });
-
-  it('puts the most common sense first', async () => {
-    const answer = JSON.parse((await lookup('book')).text);
-    expect(answer.definitions[0].type).toBe('noun');
-    expect(answer.definitions[0].definition).toMatch(/^a written work or composition/);
-  });
-
-  it('splits a gloss into its definition and its first quoted example', async () => {
-    const first = JSON.parse((await lookup('dog')).text).definitions[0];
-    expect(first.definition).toMatch(/^a member of the genus Canis .*occurs in many breeds$/);
-    expect(first.example).toBe('the dog barked all night');
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {

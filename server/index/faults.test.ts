@@ -16,7 +16,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Readable } from 'node:stream';
 
 import { findAnswer } from '../routes/lookup';
 import { DictionaryIndex, IndexDamagedError, SLOT } from './index_file';
@@ -24,6 +23,7 @@ import { healOnDamage } from './healing';
 import { type Sources } from '../paths';
 import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './store';
 import { smallSources } from '../dictionary/test_support/small_sources';
+import { reportingBuild } from '../test_support/build_progress';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-faults-'));
 const sources = smallSources(join(root, 'data'), ['cat', 'dog']);
@@ -299,31 +299,14 @@ describe('an index damaged while it is served', () => {
 });
 
 /** The next line a stream gives. */
-function nextLine(stream: Readable): Promise<string> {
-  return new Promise((done) => {
-    let text = '';
-    const take = (chunk: Buffer) => {
-      text += chunk.toString('utf8');
-      if (!text.includes('\n')) return;
-      stream.off('data', take);
-      done(text.slice(0, text.indexOf('\n')));
-    };
-    stream.on('data', take);
-  });
-}
-
 describe('an interrupted build', () => {
   it('is cleared by the next start, which builds the index', async () => {
     const dir = join(root, 'killed');
     mkdirSync(dir);
     // A whole build (seconds of reading), stopped as soon as it says it has begun: holding
     // the folder's lock. What a build killed while writing leaves is among the cases above.
-    const child = spawn(
-      process.execPath,
-      [join(projectRoot(), 'server', 'build_command.mjs'), JSON.stringify({ dir, progress: true })],
-      { stdio: ['ignore', 'ignore', 'inherit', 'pipe'] },
-    );
-    expect(await nextLine(child.stdio[3] as Readable)).toBe('building');
+    const { child, reached } = reportingBuild(dir);
+    await reached('building');
     child.kill('SIGKILL');
     const [, signal] = await new Promise<[unknown, unknown]>((done) =>
       child.once('exit', (...how) => done(how)),
