@@ -3,7 +3,9 @@
 //
 //   node bench/quality.bench.mjs                       the figures, then sample answers
 //   node bench/quality.bench.mjs --answers FILE        the figures for answers saved as JSON lines
-//                                                ({rank, word, answer}), e.g. an older build's
+//                                                ({rank, word, answer}), e.g. an older build's;
+//                                                each card of an answer carries `base`, the
+//                                                word it names as a form (null for a sense)
 //   node bench/quality.bench.mjs --first-cards [--top N] [--gaps FILE]
 //                                                each word's first card: part, definition,
 //                                                example or "none", and its sense key (or
@@ -43,7 +45,7 @@ SAMPLES.push('ice cream');
 const { defaultSources } = loadServerModule('index/store');
 const { splitGloss } = loadServerModule('dictionary/wordnet_gloss');
 const { readFormBases, readReviewed } = loadServerModule('dictionary/reviewed_data');
-const { findAnswer } = loadServerModule('routes/lookup');
+const { findCards } = loadServerModule('routes/lookup');
 const { lookupKey } = loadServerModule('dictionary/lookup_key');
 const sources = defaultSources();
 const { wordnetDir } = sources;
@@ -65,8 +67,12 @@ if (saved) {
   const { loadIndex } = loadServerModule('index/store');
   const index = loadIndex(prepareIndex(() => {}));
   answerOf = (word) => {
-    const body = findAnswer(index, lookupKey(word));
-    return body ? JSON.parse(body.toString('utf8')) : null;
+    const found = findCards(index, lookupKey(word));
+    if (!found) return null;
+    const answer = JSON.parse(found.body.toString('utf8'));
+    // Which cards name a form's base, as the index stores them.
+    answer.definitions.forEach((d, i) => (d.base = found.cards[i].base));
+    return answer;
   };
   close = () => index.close();
 }
@@ -159,8 +165,8 @@ function holdsWord(example, words) {
     );
 }
 
-const FORM_CARD =
-  /^(plural|past tense|past participle|present participle|third person singular|present tense|comparative|superlative|past tense and past participle) of “?([^”]+)”?$/;
+/** A form's card ("past tense of run"), which names its base. */
+const isForm = (d) => typeof d.base === 'string';
 const LABEL = /^\((offensive|informal)\) /;
 const british = JSON.parse(readFileSync(sources.spellingsFile, 'utf8'));
 
@@ -189,11 +195,9 @@ for (const { word } of list) {
   if (!proper) words.push(word === 'I' ? word : lower);
 }
 
-const basesOf = (defs) =>
-  defs.map((d) => FORM_CARD.exec(d.definition ?? '')?.[2]).filter((b) => b !== undefined);
+const basesOf = (defs) => defs.filter(isForm).map((d) => d.base.replace(/_/g, ' '));
 const cardKey = (word, card, defs) => {
-  const form = FORM_CARD.exec(card.definition ?? '');
-  if (form) return `${word}+${card.type}`;
+  if (isForm(card)) return `${word}+${card.type}`;
   if (!['noun', 'verb', 'adjective', 'adverb'].includes(card.type)) return `glossary:${card.type}`;
   return senseOfCard(word, card, basesOf(defs))?.key ?? '?';
 };
@@ -332,19 +336,18 @@ words.forEach((word, rank) => {
     if (defs.some((d) => d.image_url)) concretePictured++;
   }
   // A verb form read as a noun: "thinks" → "plural of think", where think is mostly a verb.
-  const plural = /^plural of (.+)$/.exec(first?.definition ?? '');
-  if (plural) {
-    const byPart = counts.get(plural[1].replace(/ /g, '_')) ?? {};
+  // A noun's form is its plural.
+  if (first && isForm(first) && first.type === 'noun') {
+    const byPart = counts.get(first.base) ?? {};
     if ((byPart.verb ?? 0) > (byPart.noun ?? 0)) {
       pluralVerbs++;
       if (rank < 3000) pluralVerbs3000++;
       pluralVerbWords.push(word);
     }
   }
-  const form = FORM_CARD.exec(first?.definition ?? '');
-  if (form && first.type === 'verb') {
+  if (first && isForm(first) && first.type === 'verb') {
     formCards++;
-    const cards = new Set(defs.filter((d) => FORM_CARD.test(d.definition)).map((d) => d.type));
+    const cards = new Set(defs.filter(isForm).map((d) => d.type));
     if (defs.some((d) => !cards.has(d.type))) {
       formsWithOtherParts++;
       otherPartWords.push(word);

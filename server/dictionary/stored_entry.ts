@@ -184,10 +184,7 @@ export function readHeadword(body: Buffer): Headword {
   // The cards' headers come first; their bytes lie in the JSON after them, one comma apart.
   const headers: (Omit<Card, 'bytes'> & { length: number })[] = [];
   for (let i = 0; i < count; i++) headers.push(r.cardHeader());
-  const json = body.subarray(r.at);
-  if (head > json.length || json[0] !== 0x7b || !json.subarray(-2).equals(CLOSING)) {
-    throw new StoredEntryError('stored answer is no answer');
-  }
+  const json = answerAfter(body, r.at, head);
   let at = head;
   const cards = headers.map(({ length, ...h }) => {
     const end = at + length;
@@ -197,6 +194,26 @@ export function readHeadword(body: Buffer): Headword {
     return c;
   });
   return { json, head: json.subarray(0, head), cards, takes, use };
+}
+
+/** A headword's answer as sent, its cards passed over unread. */
+export function headwordJson(body: Buffer): Buffer {
+  const r = new Reader(body);
+  r.byte();
+  for (let i = 0; i < PARTS.length; i++) r.number();
+  const head = r.number();
+  const count = r.number();
+  for (let i = 0; i < count; i++) r.cardHeader();
+  return answerAfter(body, r.at, head);
+}
+
+/** The JSON from `at` on, refused unless it is an answer's. */
+function answerAfter(body: Buffer, at: number, head: number): Buffer {
+  const json = body.subarray(at);
+  if (head > json.length || json[0] !== 0x7b || !json.subarray(-2).equals(CLOSING)) {
+    throw new StoredEntryError('stored answer is no answer');
+  }
+  return json;
 }
 
 /** A form's stored bytes: its base and its cards' headers, then its opening and cards. */

@@ -1,12 +1,18 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
 // other spellings (accents folded, hyphens as blanks or as nothing).
-import { type DictionaryIndex, FORM_BIT, IndexDamagedError } from '../index/index_file';
+import {
+  type DictionaryIndex,
+  FORM_BIT,
+  IndexDamagedError,
+  PICTURE_BIT,
+} from '../index/index_file';
 import { regularForm } from '../dictionary/form_rules';
 import {
   card,
   type Card,
   compose,
   type Headword,
+  headwordJson,
   opening,
   readForm,
   readHeadword,
@@ -89,15 +95,7 @@ function find(index: DictionaryIndex, key: string): Composed | null {
  * ("http://host:port") when given.
  */
 export function findCards(index: DictionaryIndex, key: string, origin?: string): Found | null {
-  if (key === '') return null;
-  let answer: Composed | null;
-  try {
-    answer = find(index, key);
-  } catch (e) {
-    // The file changed under a running service: no answer rather than a wrong one.
-    if (e instanceof IndexDamagedError || e instanceof StoredEntryError) return null;
-    throw e;
-  }
+  const answer = key === '' ? null : unlessDamaged(() => find(index, key));
   if (!answer) return null;
   const pictured = origin !== undefined && answer.cards.some((c) => c.picture >= 0);
   const { head, cards, json } = answer;
@@ -107,5 +105,25 @@ export function findCards(index: DictionaryIndex, key: string, origin?: string):
 
 /** The answer for a key as it is sent (see `findCards`). */
 export function findAnswer(index: DictionaryIndex, key: string, origin?: string): Buffer | null {
+  // Most asks: a headword sent as stored, with no picture to address.
+  const exact = key === '' ? null : index.get(key);
+  if (
+    exact &&
+    !(exact.parts & FORM_BIT) &&
+    (origin === undefined || !(exact.parts & PICTURE_BIT))
+  ) {
+    return unlessDamaged(() => headwordJson(index.body(exact)));
+  }
   return findCards(index, key, origin)?.body ?? null;
+}
+
+/** What `read` gives, or null when the file changed under a running service. */
+function unlessDamaged<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    // No answer rather than a wrong one.
+    if (e instanceof IndexDamagedError || e instanceof StoredEntryError) return null;
+    throw e;
+  }
 }
