@@ -40,8 +40,8 @@ export function regularForm(
   const found: Inflection[] = [];
   for (const part of ENDINGS) {
     const hit = detachWith(word, part).find((d) => {
-      if (of !== null && d.base !== of) return false;
-      const f = of === null ? baseOf(d.base) : facts;
+      // One base for all of the word's parts.
+      const f = of === null ? baseOf(d.base) : d.base === of ? facts : null;
       if (f === null || !(f.takes & PART_BIT[part])) return false;
       facts = f;
       return true;
@@ -50,9 +50,9 @@ export function regularForm(
     of = hit.base;
     found.push({ part, base: hit.base, label: inflectionLabel(word, hit.base, part, hit.suffix) });
   }
-  if (of === null || facts === null) return null;
+  if (facts === null) return null;
   const use = (facts as BaseFacts).use;
-  return { of, forms: byUse(found, (i) => use[PARTS.indexOf(i.part)]!) };
+  return { of: of!, forms: byUse(found, (i) => use[PARTS.indexOf(i.part)]!) };
 }
 
 /** What a headword tells of itself as a base. */

@@ -98,6 +98,8 @@ describe('findAnswer', () => {
       headword('cuddle', [0, 4, 0, 0], [sense('verb', 'hold close'), sense('noun', 'a hug')]),
       headword('thud', [0, 0, 0, 0], [sense('noun', 'a dull sound'), sense('verb', 'make a thud')]),
       headword('cafe', [1, 0, 0, 0], [sense('noun', 'a small restaurant')]),
+      headword('bus', [6, 1, 0, 0], [sense('noun', 'a vehicle'), sense('verb', 'travel by bus')]),
+      headword('buse', [0, 1, 0, 0], [sense('verb', 'a verb no one uses')]),
       headword(
         'crepe',
         [1, 0, 0, 0],
@@ -161,6 +163,8 @@ describe('findAnswer', () => {
     ['cuddles', ['third person singular of cuddle', 'hold close']],
     // A base used in neither keeps both, in the order of the rules (noun, verb).
     ['thuds', ['plural of thud', 'third person singular of thud', 'a dull sound', 'make a thud']],
+    // One base for all its parts: "buses" is no form of "buse", though "buse" is a verb.
+    ['buses', ['plural of bus', 'third person singular of bus', 'a vehicle', 'travel by bus']],
   ])('reads %s, a form no list knows, by the rules the build reads forms by', (word, cards) => {
     expect(shown(word)).toEqual(cards);
   });
