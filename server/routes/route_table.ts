@@ -114,19 +114,37 @@ export function dns(context: RouteContext): Handler {
   };
 }
 
+const SVG_HEADERS = [
+  'cache-control',
+  'public, max-age=31536000, immutable',
+  'x-content-type-options',
+  'nosniff',
+  // An SVG opened on its own runs no script and loads nothing.
+  'content-security-policy',
+  "default-src 'none'; style-src 'unsafe-inline'",
+];
+
 export function pictures(context: RouteContext): Handler {
   return async (request) => {
-    const p = await context.pictures.serve(request.path.slice(PICTURES_PATH.length));
-    return reply(p.status, { bytes: p.body, type: p.type, headers: p.headers });
+    const svg = await context.pictures.find(request.path.slice(PICTURES_PATH.length));
+    if (!svg) return reply(404, { bytes: NOT_FOUND, headers: [] });
+    return reply(200, { bytes: svg, type: 'image/svg+xml', headers: SVG_HEADERS });
   };
 }
 
+// The build's errors, like its files, are for its own page only.
+const WEB_ERRORS = {
+  malformed: reply(400, { bytes: detail('Malformed percent-encoding in the path.'), noCors: true }),
+  'bad path': reply(400, { bytes: detail('Bad path.'), noCors: true }),
+  missing: reply(404, { bytes: NOT_FOUND, noCors: true }),
+} as const;
+
 export function web(context: RouteContext): Handler {
   const files = context.files;
-  if (!files) return notFound;
+  if (!files) return () => WEB_ERRORS.missing;
   return async (request) => {
     const found = await files.find(request.path);
-    if (found.kind === 'error') return reply(found.status, detail(found.message));
+    if (found.kind !== 'file') return WEB_ERRORS[found.kind];
     const { path, size, type, headers } = found;
     // The build holds the app's token: no other origin may read it.
     return reply(200, { file: { path, size }, type, headers, noCors: true });
@@ -152,7 +170,7 @@ export function readiness(context: RouteContext): Handler {
 
 export function metrics(context: RouteContext): Handler {
   const source = context.metrics;
-  if (!source) return notFound;
+  if (!source) return () => reply(404, operator(NOT_FOUND));
   return async () => {
     const { type, text } = await source.render();
     return reply(200, operator(Buffer.from(text, 'utf8'), type));
