@@ -1,11 +1,6 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
 // other spellings (accents folded, hyphens as blanks or as nothing).
-import {
-  type DictionaryIndex,
-  FORM_BIT,
-  IndexDamagedError,
-  PICTURE_BIT,
-} from './dictionary/index_file';
+import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from './dictionary/index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './dictionary/morphy';
 
 /** WordNet's key form of a decoded word: trimmed, case-folded, inner blanks as "_". */
@@ -120,6 +115,7 @@ function answerFor(index: DictionaryIndex, key: string): Answer | null {
 /**
  * The answer for a key: the word itself, an irregular form, a regular inflection, or another
  * spelling of it. Pictures are addressed under `origin` ("http://host:port") when given.
+ * Throws IndexDamagedError when the answer is damaged in the file (it is being rebuilt).
  */
 export function findAnswer(index: DictionaryIndex, key: string, origin?: string): Buffer | null {
   if (key === '') return null;
@@ -131,8 +127,8 @@ export function findAnswer(index: DictionaryIndex, key: string, origin?: string)
       if (answer) break;
     }
   } catch (e) {
-    // The file changed under a running service: no answer rather than a wrong one.
-    if (e instanceof IndexDamagedError || e instanceof SyntaxError) return null;
+    // A damaged answer (IndexDamagedError) goes to the caller: it is unavailable, not unknown.
+    if (e instanceof SyntaxError) return null;
     throw e;
   }
   if (!answer) return null;

@@ -35,8 +35,8 @@ export function openServiceIndex(
       dir,
       cacheBytes,
       heal: true,
-      // A damaged index being rebuilt is not ready; the new one is in service again.
-      onHealing: (healing) => (healing ? status?.healing() : status?.inService(true)),
+      // Healing stays ready while the rest of the index serves; the new one is in service.
+      onHealing: (healing, servable) => status?.told(healing, servable),
       say: (line) => {
         built = true;
         say(line);

@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { type IncomingHttpHeaders } from 'node:http';
 
-import { type DictionaryIndex } from './dictionary/index_file';
+import { type DictionaryIndex, IndexDamagedError } from './dictionary/index_file';
 import { type DnsJson, REFUSED } from './dns_json';
 import { findAnswer, lookupKey } from './lookup';
 import { type Metrics } from './metrics';
@@ -62,6 +62,9 @@ const NOT_FOUND_WORD = json([{ message: 'No definition found for this word.' }])
 const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' });
 const BAD_TOKEN = json({ detail: 'Invalid token.' });
 const ASK_TOKEN = ['www-authenticate', 'Token'];
+const REBUILDING = detail('This answer is being rebuilt; try again shortly.');
+/** A rebuild takes seconds; a balancer may try another replica at once. */
+const RETRY_LATER = ['retry-after', '5'];
 const NO_STORE = ['cache-control', 'no-store'];
 const OK = json({ status: 'ok' });
 const READY = json({ status: 'ready' });
@@ -90,7 +93,15 @@ export function dictionary(context: RouteContext): Handler {
       return reply(414, detail(`A word is at most ${MAX_WORD} characters.`));
     }
     const origin = pictureOrigin(request.host, context.tls, context.publicUrl);
-    const answer = findAnswer(context.index, lookupKey(word), origin);
+    let answer: Buffer | null;
+    try {
+      answer = findAnswer(context.index, lookupKey(word), origin);
+    } catch (e) {
+      // Not "no definition": the answer exists and is being rebuilt.
+      if (e instanceof IndexDamagedError)
+        return reply(503, { bytes: REBUILDING, headers: RETRY_LATER });
+      throw e;
+    }
     return answer ? reply(200, answer) : reply(404, NOT_FOUND_WORD);
   };
 }
@@ -135,10 +146,13 @@ const operator = (bytes: Buffer, type?: string) => ({
 export const health: Handler = () => reply(200, operator(OK));
 
 export function readiness(context: RouteContext): Handler {
-  return () =>
-    context.ready()
-      ? reply(200, operator(READY))
-      : reply(503, operator(json({ status: context.state() })));
+  return () => {
+    const state = context.state();
+    // Healing is ready while the rest of the index serves: the body says so.
+    if (context.ready())
+      return reply(200, operator(state === 'ready' ? READY : json({ status: state })));
+    return reply(503, operator(json({ status: state })));
+  };
 }
 
 export function metrics(context: RouteContext): Handler {

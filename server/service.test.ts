@@ -621,7 +621,7 @@ describe('a service of its own', () => {
     return { status: res.status, text: await res.text() };
   };
 
-  it('says /readyz 503 while its index is built or healed, and 200 once in service', async () => {
+  it('says /readyz 503 while nothing can be served, and 200 while the index serves', async () => {
     const indexStatus = new IndexStatus();
     await withService({ indexStatus }, async (port) => {
       const ready = async () => {
@@ -631,7 +631,12 @@ describe('a service of its own', () => {
       expect(await ready()).toEqual([503, 'building']);
       indexStatus.inService(true);
       expect(await ready()).toEqual([200, 'ready']);
+      // Ready while the rest of the index serves; unready once nothing can be.
       indexStatus.healing();
+      expect(await ready()).toEqual([200, 'healing']);
+      indexStatus.healing(false);
+      expect(await ready()).toEqual([503, 'healing']);
+      indexStatus.healing(true);
       expect(await ready()).toEqual([503, 'healing']);
       expect(indexStatus.rebuilds).toBe(1);
     });

@@ -113,6 +113,7 @@ export function createService(options: ServiceOptions): Service {
     ? loadMetrics().createMetrics({
         openConnections: () => connections.size,
         indexRebuilds: () => status.rebuilds,
+        indexHealing: () => status.state === 'healing',
         answerCache: () => options.index.cacheCounts,
       })
     : null;

@@ -35,6 +35,17 @@ function holder(file: string): number | null {
   }
 }
 
+/** The live process, other than this one, that holds the folder's build lock now, or null. */
+export function lockHolder(dir: string): number | null {
+  let pid: number | null;
+  try {
+    pid = holder(join(dir, LOCK_FILE));
+  } catch {
+    return null;
+  }
+  return pid !== null && pid > 0 && pid !== process.pid && alive(pid) ? pid : null;
+}
+
 /** Runs `work` holding the folder's build lock; waits while another live process holds it. */
 export function withBuildLock<T>(dir: string, work: () => T, options: LockOptions = {}): T {
   const file = join(dir, LOCK_FILE);
