@@ -5,7 +5,7 @@
 // later, each wait twice the one before.
 import { join } from 'node:path';
 
-import { lockHolder } from './build_lock';
+import { claimBuildLock, lockHolder, releaseBuildLock } from './build_lock';
 import { type BuildOptions } from './index_build';
 import { buildInBackground } from './index_child';
 import { DictionaryIndex, type IndexDamagedError } from './index_file';
@@ -41,29 +41,41 @@ export function healOnDamage(index: DictionaryIndex, options: HealOptions): () =
   };
 
   const attempt = () => {
-    // Another service on this folder is rebuilding it: its file is taken up once it lands (the
-    // child below then finds it sound and builds nothing).
-    if (lockHolder(options.dir) !== null) return later(attempt, watch);
-    buildInBackground(options, (error) => {
-      let failed = error;
-      if (!failed) {
-        try {
-          index.adopt(new DictionaryIndex(join(options.dir, INDEX_FILE), options.cacheBytes));
-          failures = 0;
-          busy = false;
-          say('dictionary: rebuilt index in use');
-          options.onHealing?.(false, true);
-          return;
-        } catch (e) {
-          failed = e as Error;
-        }
-      }
-      const wait = Math.min(first * 2 ** failures, most);
-      failures++;
-      say(`dictionary: the rebuild failed (${failed.message}); trying again in ${wait / 1000} s`);
-      // Still busy: damage seen during the wait starts nothing more.
-      later(attempt, wait);
+    // The healer is whoever takes the folder's lock; while another service holds it, its file
+    // is taken up once it lands (the child below then finds it sound and builds nothing).
+    let claimed: boolean;
+    try {
+      claimed = claimBuildLock(options.dir);
+    } catch {
+      // A folder that refuses the lock file: the child takes its own lock and says why.
+      return buildInBackground(options, settle);
+    }
+    if (!claimed) return later(attempt, watch);
+    buildInBackground({ ...options, lockHeld: true }, (error) => {
+      releaseBuildLock(options.dir);
+      settle(error);
     });
+  };
+
+  const settle = (error: Error | null) => {
+    let failed = error;
+    if (!failed) {
+      try {
+        index.adopt(new DictionaryIndex(join(options.dir, INDEX_FILE), options.cacheBytes));
+        failures = 0;
+        busy = false;
+        say('dictionary: rebuilt index in use');
+        options.onHealing?.(false, true);
+        return;
+      } catch (e) {
+        failed = e as Error;
+      }
+    }
+    const wait = Math.min(first * 2 ** failures, most);
+    failures++;
+    say(`dictionary: the rebuild failed (${failed.message}); trying again in ${wait / 1000} s`);
+    // Still busy: damage seen during the wait starts nothing more.
+    later(attempt, wait);
   };
 
   index.onDamage = (e: IndexDamagedError) => {
