@@ -55,6 +55,8 @@ export type RouteContext = {
   /** What /readyz says when not ready. */
   state: () => string;
   metrics: Metrics | null;
+  /** /metrics is served on a port of its own: 404 here. */
+  metricsApart?: boolean;
 };
 
 const NOT_FOUND = detail('Not found.');
@@ -178,7 +180,9 @@ export function serviceRoutes(context: RouteContext): Route[] {
     route('pictures', PICTURES_PATH, pictures(context), { prefix: true, cors: true }),
     route('healthz', HEALTH_PATH, health, { anyHost: true }),
     route('readyz', READY_PATH, readiness(context), { anyHost: true }),
-    route('metrics', METRICS_PATH, metrics(context), { anyHost: true }),
+    route('metrics', METRICS_PATH, context.metricsApart ? notFound : metrics(context), {
+      anyHost: true,
+    }),
     // Unknown service paths are errors, not routes of the web app.
     route('api', '/api/', notFound, { prefix: true }),
     route('web', '/', web(context), { prefix: true }),

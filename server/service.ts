@@ -18,6 +18,7 @@ import { type DictionaryIndex } from './dictionary/index_file';
 import { DnsJson, type Upstream } from './dns_json';
 import { IndexStatus } from './index_status';
 import type * as MetricsModule from './metrics';
+import { createMetricsServer } from './metrics_server';
 import { Pictures } from './pictures';
 import { detail, JSON_TYPE, type Payload, type Reply, reply, send } from './reply';
 import { ownHosts, requestTarget } from './request_target';
@@ -55,6 +56,10 @@ export type ServiceOptions = {
   indexStatus?: IndexStatus;
   /** Whether GET /metrics answers. */
   metrics?: boolean;
+  /** With `metrics`: /metrics only on `metricsServer` (a port of its own), 404 here. */
+  metricsApart?: boolean;
+  /** Other names the service is reached by (a cluster's Service names), accepted as Host. */
+  extraHosts?: readonly string[];
 };
 
 export type Service = {
@@ -66,6 +71,8 @@ export type Service = {
    * given `timeoutMs` to finish. Resolves when every connection is closed.
    */
   drain: (times: DrainTimes) => Promise<void>;
+  /** With `metricsApart`: the server of /metrics, for its owner to listen on; else null. */
+  metricsServer: ReturnType<typeof createHttpServer> | null;
 };
 
 const MISDIRECTED: Payload = { noCors: true };
@@ -132,7 +139,9 @@ export function createService(options: ServiceOptions): Service {
     ready: () => !draining && status.ready(),
     state: () => (draining ? 'draining' : status.state),
     metrics,
+    metricsApart: !!options.metricsApart,
   });
+  const metricsServer = metrics && options.metricsApart ? createMetricsServer(metrics) : null;
 
   function handle(req: IncomingMessage, res: ServerResponse) {
     const start = performance.now();
@@ -217,7 +226,13 @@ export function createService(options: ServiceOptions): Service {
   server.on('listening', () => {
     const address = server.address();
     if (address && typeof address === 'object') {
-      hosts = ownHosts(address.port, tls, options.listenHost, options.publicUrl);
+      hosts = ownHosts(
+        address.port,
+        tls,
+        options.listenHost,
+        options.publicUrl,
+        options.extraHosts,
+      );
     }
   });
 
@@ -251,6 +266,8 @@ export function createService(options: ServiceOptions): Service {
     return (drained ??= (async () => {
       await delay(graceMs);
       server.close();
+      metricsServer?.close();
+      metricsServer?.closeAllConnections();
       const deadline = Date.now() + timeoutMs;
       while (connections.closeIdle() > 0 && Date.now() < deadline) await delay(20);
       connections.closeAll();
@@ -258,7 +275,7 @@ export function createService(options: ServiceOptions): Service {
     })());
   }
 
-  return { server, flushLog: () => log?.flush(), drain };
+  return { server, flushLog: () => log?.flush(), drain, metricsServer };
 }
 
 // prom-client takes some 20 ms to load: only a service that serves /metrics pays for it.
