@@ -12,6 +12,7 @@ const serverPackage = JSON.parse(read('server/package.json')) as {
   name: string;
   scripts: Record<string, string>;
   dependencies: Record<string, string>;
+  engines: { node: string };
 };
 const rootPackage = JSON.parse(read('package.json')) as { workspaces: string[] };
 
@@ -64,9 +65,10 @@ const inImage = (stage: Stage, path: string) =>
   isAbsolute(path) ? posix.normalize(path) : posix.join(workdir(stage), path);
 
 describe('server/Dockerfile', () => {
-  it('builds in stages on the official Node 20 slim image', () => {
+  it('builds in stages on the official Node 24 (LTS) slim image, one the package supports', () => {
     expect(stages.length).toBeGreaterThanOrEqual(2);
-    for (const stage of stages) expect(stage.from).toBe('node:20-bookworm-slim');
+    for (const stage of stages) expect(stage.from).toBe('node:24-bookworm-slim');
+    expect(serverPackage.engines.node).toMatch(/\^24\b/);
   });
 
   it('runs the package’s start command as a user other than root', () => {
@@ -140,8 +142,12 @@ describe('server/Dockerfile', () => {
     }
   });
 
-  it('is built without the working copy’s installed or built files', () => {
-    const ignored = read('server/Dockerfile.dockerignore').split('\n');
-    expect(ignored).toEqual(expect.arrayContaining(['**/node_modules', 'server/.index']));
+  it('is built without the working copy’s token, history, installed or built files', () => {
+    // At the build context (the project folder), where every builder reads it, BuildKit or not.
+    const ignored = read('.dockerignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['.quillora/', '.git', '**/node_modules', 'server/.index']),
+    );
+    expect(existsSync(join(root, 'server', 'Dockerfile.dockerignore'))).toBe(false);
   });
 });
