@@ -79,6 +79,9 @@ for (const secret of ['.quillora', '.git']) {
   if (existsSync(join(context, secret))) fail(`${secret} would be sent to the builder`);
 }
 say(`build context: ${sent} files (.dockerignore applied)`);
+say(
+  user ? `steps run as ${user.name} (uid ${user.uid})` : `steps run as uid ${process.getuid?.()}`,
+);
 
 // npm's cache, as a builder with a warm cache would have it; the registry for what is missing.
 const npmCache = join(work, 'npm-cache');

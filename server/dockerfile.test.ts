@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, posix } from 'node:path';
 
+import { parseDockerfile } from '../scripts/lib/dockerfile.mjs';
 import { projectRoot } from './dictionary/sources';
 import { readSettings } from './settings';
 
@@ -19,25 +20,7 @@ const rootPackage = JSON.parse(read('package.json')) as { workspaces: string[] }
 type Instruction = { op: string; args: string };
 type Stage = { from: string; name?: string; steps: Instruction[] };
 
-/** The Dockerfile's stages and their instructions (continued lines joined, comments dropped). */
-function parse(text: string): Stage[] {
-  const stages: Stage[] = [];
-  const logical = text
-    .replace(/\\\n/g, ' ')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l !== '' && !l.startsWith('#'));
-  for (const line of logical) {
-    const [, op, args] = /^(\S+)\s+(.*)$/.exec(line)!;
-    if (op!.toUpperCase() === 'FROM') {
-      const [from, , name] = args!.split(/\s+/);
-      stages.push({ from: from!, name, steps: [] });
-    } else stages.at(-1)!.steps.push({ op: op!.toUpperCase(), args: args! });
-  }
-  return stages;
-}
-
-const stages = parse(read('server/Dockerfile'));
+const stages: Stage[] = parseDockerfile(read('server/Dockerfile'));
 const final = stages.at(-1)!;
 const all = (stage: Stage, op: string) => stage.steps.filter((s) => s.op === op);
 const one = (stage: Stage, op: string) => {
