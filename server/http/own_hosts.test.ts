@@ -57,8 +57,23 @@ describe('ownHosts', () => {
       [8080, false, undefined, 'https://[2001:db8::1]:443/'],
       ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '[2001:db8::1]:443', '[2001:db8::1]'],
     ],
-  ] as const)('%s', (_, [port, tls, listenHost, publicUrl], hosts) => {
+    [
+      'a cluster Service name, through its port or this one',
+      [8080, false, '0.0.0.0', undefined, ['words', 'words.ns.svc.cluster.local']],
+      [
+        '127.0.0.1:8080',
+        'localhost:8080',
+        '[::1]:8080',
+        'words',
+        'words:8080',
+        'words:80',
+        'words.ns.svc.cluster.local',
+        'words.ns.svc.cluster.local:8080',
+        'words.ns.svc.cluster.local:80',
+      ],
+    ],
+  ] as const)('%s', (_, [port, tls, listenHost, publicUrl, extra], hosts) => {
     const url = publicUrl ? new URL(publicUrl) : undefined;
-    expect([...ownHosts(port, tls, listenHost, url)]).toEqual(hosts);
+    expect([...ownHosts(port, tls, listenHost, url, extra)]).toEqual(hosts);
   });
 });

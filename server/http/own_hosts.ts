@@ -1,12 +1,16 @@
 // The Host values under which the service answers its own routes.
 import { isIP } from 'node:net';
 
-/** The Host values that name this service: loopback, its own IP address, its public address. */
+/**
+ * The Host values that name this service: loopback, its own IP address, its public address,
+ * and the other names it is given (`extraHosts`, already canonical).
+ */
 export function ownHosts(
   port: number,
   tls: boolean,
   listenHost?: string,
   publicUrl?: URL,
+  extraHosts: readonly string[] = [],
 ): Set<string> {
   const names = ['127.0.0.1', 'localhost', '[::1]'];
   // An address cannot be rebound to another machine the way a name can.
@@ -22,6 +26,13 @@ export function ownHosts(
   if (publicUrl) {
     const defaultPort = publicUrl.protocol === 'https:' ? 443 : 80;
     add(publicUrl.hostname, Number(publicUrl.port || defaultPort), defaultPort);
+  }
+  // A cluster's Service forwards a port of its own (often 80) to this one: its names come
+  // bare, with this port, or with the scheme's default.
+  for (const name of extraHosts) {
+    hosts.add(name);
+    hosts.add(`${name}:${port}`);
+    hosts.add(`${name}:${tls ? 443 : 80}`);
   }
   return hosts;
 }

@@ -468,7 +468,7 @@ describe('a service of its own', () => {
     return { status: res.status, text: await res.text() };
   };
 
-  it('says /readyz 503 while its index is built or healed, and 200 once in service', async () => {
+  it('says /readyz 503 while nothing can be served, and 200 while the index serves', async () => {
     const indexStatus = new IndexStatus();
     await withService({ indexStatus }, async (port) => {
       const ready = async () => {
@@ -478,7 +478,12 @@ describe('a service of its own', () => {
       expect(await ready()).toEqual([503, 'building']);
       indexStatus.inService(true);
       expect(await ready()).toEqual([200, 'ready']);
+      // Ready while the rest of the index serves; unready once nothing can be.
       indexStatus.healing();
+      expect(await ready()).toEqual([200, 'healing']);
+      indexStatus.healing(false);
+      expect(await ready()).toEqual([503, 'healing']);
+      indexStatus.healing(true);
       expect(await ready()).toEqual([503, 'healing']);
       expect(indexStatus.rebuilds).toBe(1);
     });
@@ -510,6 +515,65 @@ describe('a service of its own', () => {
           r.text,
         );
       expect(Number(cache?.[1]) + Number(cache?.[2])).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  it('serves /metrics on its own port only, when given one', async () => {
+    const { server, metricsServer, drain } = createService({
+      index,
+      token: TOKEN,
+      metrics: true,
+      metricsApart: true,
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    await new Promise<void>((done) => metricsServer!.listen(0, '127.0.0.1', done));
+    const at = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+    try {
+      await fetchText(`${at(server)}/api/v4/dictionary/dog`, { headers: AUTH });
+      expect((await fetchText(`${at(server)}/metrics`)).status).toBe(404);
+      const scraped = await fetchText(`${at(metricsServer!)}/metrics`);
+      expect(scraped.status).toBe(200);
+      expect(scraped.text).toContain(
+        'quillora_http_requests_total{route="dictionary",status="200"} 1',
+      );
+      // The public port's 404 for /metrics is counted there, under its route.
+      expect(scraped.text).toContain(
+        'quillora_http_requests_total{route="metrics",status="404"} 1',
+      );
+      // Nothing but /metrics there: no lookups on the scrapers' port.
+      const other = await fetchText(`${at(metricsServer!)}/api/v4/dictionary/dog`, {
+        headers: AUTH,
+      });
+      expect(other.status).toBe(404);
+    } finally {
+      await drain({ graceMs: 0, timeoutMs: 100 });
+    }
+    expect(metricsServer!.listening).toBe(false);
+  });
+
+  it.each([
+    ['a Service name as it comes through the Service port', 'words', 200],
+    ['a Service name with this port', 'words.ns.svc.cluster.local:PORT', 200],
+    ['a name not given', 'other.ns.svc.cluster.local', 421],
+  ])('takes the names it is given as Host: %s', async (_, host, status) => {
+    const extraHosts = ['words', 'words.ns.svc.cluster.local'];
+    await withService({ extraHosts, listenHost: '0.0.0.0' }, async (port) => {
+      // fetch sends a Host of its own; node:http sends the one given.
+      const r = await new Promise<number>((done, fail) =>
+        httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/v4/dictionary/dog',
+            headers: { ...AUTH, host: host.replace('PORT', String(port)) },
+            agent: false,
+          },
+          (res) => done(res.resume().statusCode!),
+        )
+          .on('error', fail)
+          .end(),
+      );
+      expect(r).toBe(status);
     });
   });
 

@@ -18,6 +18,7 @@ import { type DictionaryIndex } from '../index/index_file';
 import { DnsJson, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
 import type * as MetricsModule from './metrics';
+import { createMetricsServer } from './metrics_server';
 import { Pictures } from '../routes/pictures';
 import { detail, JSON_TYPE, type Reply } from '../routes/replies';
 import { send } from './reply';
@@ -59,6 +60,10 @@ export type ServiceOptions = {
   metrics?: boolean;
   /** Where a handler's failure is told; standard error by default. */
   errorLog?: (line: string) => void;
+  /** With `metrics`: /metrics only on `metricsServer` (a port of its own), 404 here. */
+  metricsApart?: boolean;
+  /** Other names the service is reached by (a cluster's Service names), accepted as Host. */
+  extraHosts?: readonly string[];
 };
 
 export type Service = {
@@ -70,6 +75,8 @@ export type Service = {
    * given `timeoutMs` to finish. Resolves when every connection is closed.
    */
   drain: (times: DrainTimes) => Promise<void>;
+  /** With `metricsApart`: the server of /metrics, for its owner to listen on; else null. */
+  metricsServer: ReturnType<typeof createHttpServer> | null;
 };
 
 export function createService(options: ServiceOptions): Service {
@@ -106,6 +113,7 @@ export function createService(options: ServiceOptions): Service {
     ? loadMetrics().createMetrics({
         openConnections: () => connections.size,
         indexRebuilds: () => status.rebuilds,
+        indexHealing: () => status.state === 'healing',
         answerCache: () => options.index.cacheCounts,
       })
     : null;
@@ -124,7 +132,9 @@ export function createService(options: ServiceOptions): Service {
     ready: () => !draining && status.ready(),
     state: () => (draining ? 'draining' : status.state),
     metrics,
+    metricsApart: !!options.metricsApart,
   });
+  const metricsServer = metrics && options.metricsApart ? createMetricsServer(metrics) : null;
 
   function handle(req: IncomingMessage, res: ServerResponse) {
     const start = performance.now();
@@ -187,7 +197,13 @@ export function createService(options: ServiceOptions): Service {
   server.on('listening', () => {
     const address = server.address();
     if (address && typeof address === 'object') {
-      hosts = ownHosts(address.port, tls, options.listenHost, options.publicUrl);
+      hosts = ownHosts(
+        address.port,
+        tls,
+        options.listenHost,
+        options.publicUrl,
+        options.extraHosts,
+      );
     }
   });
 
@@ -222,6 +238,8 @@ export function createService(options: ServiceOptions): Service {
     return (drained ??= (async () => {
       await delay(graceMs);
       server.close();
+      metricsServer?.close();
+      metricsServer?.closeAllConnections();
       const deadline = Date.now() + timeoutMs;
       while (connections.closeIdle() > 0 && Date.now() < deadline) await delay(20);
       connections.closeAll();
@@ -229,7 +247,7 @@ export function createService(options: ServiceOptions): Service {
     })());
   }
 
-  return { server, flushLog: () => log?.flush(), drain };
+  return { server, flushLog: () => log?.flush(), drain, metricsServer };
 }
 
 // prom-client takes some 20 ms to load: only a service that serves /metrics pays for it.

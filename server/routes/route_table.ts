@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { type IncomingHttpHeaders } from 'node:http';
 
-import { type DictionaryIndex } from '../index/index_file';
+import { type DictionaryIndex, IndexDamagedError } from '../index/index_file';
 import { type DnsJson, REFUSED } from './dns_json';
 import { lookupKey } from '../dictionary/lookup_key';
 import { findAnswer } from './lookup';
@@ -64,6 +64,8 @@ export type RouteContext = {
   /** What /readyz says when not ready. */
   state: () => string;
   metrics: Metrics | null;
+  /** /metrics is served on a port of its own: 404 here. */
+  metricsApart?: boolean;
 };
 
 const NOT_FOUND = detail('Not found.');
@@ -71,6 +73,9 @@ const NOT_FOUND_WORD = json([{ message: 'No definition found for this word.' }])
 const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' });
 const BAD_TOKEN = json({ detail: 'Invalid token.' });
 const ASK_TOKEN = ['www-authenticate', 'Token'];
+const REBUILDING = detail('This answer is being rebuilt; try again shortly.');
+/** A rebuild takes seconds; a balancer may try another replica at once. */
+const RETRY_LATER = ['retry-after', '5'];
 const NO_STORE = ['cache-control', 'no-store'];
 const OK = json({ status: 'ok' });
 const READY = json({ status: 'ready' });
@@ -99,7 +104,15 @@ export function dictionary(context: RouteContext): Handler {
       return reply(414, detail(`A word is at most ${MAX_WORD} characters.`));
     }
     const origin = pictureOrigin(request.host, context.tls, context.publicUrl);
-    const answer = findAnswer(context.index, lookupKey(word), origin);
+    let answer: Buffer | null;
+    try {
+      answer = findAnswer(context.index, lookupKey(word), origin);
+    } catch (e) {
+      // Not "no definition": the answer exists and is being rebuilt.
+      if (e instanceof IndexDamagedError)
+        return reply(503, { bytes: REBUILDING, headers: RETRY_LATER });
+      throw e;
+    }
     return answer ? reply(200, answer) : reply(404, NOT_FOUND_WORD);
   };
 }
@@ -162,10 +175,13 @@ const operator = (bytes: Buffer, type?: string) => ({
 export const health: Handler = () => reply(200, operator(OK));
 
 export function readiness(context: RouteContext): Handler {
-  return () =>
-    context.ready()
-      ? reply(200, operator(READY))
-      : reply(503, operator(json({ status: context.state() })));
+  return () => {
+    const state = context.state();
+    // Healing is ready while the rest of the index serves: the body says so.
+    if (context.ready())
+      return reply(200, operator(state === 'ready' ? READY : json({ status: state })));
+    return reply(503, operator(json({ status: state })));
+  };
 }
 
 export function metrics(context: RouteContext): Handler {
@@ -191,7 +207,9 @@ export function serviceRoutes(context: RouteContext): Route[] {
     route('pictures', PICTURES_PATH, pictures(context), { prefix: true, cors: true }),
     route('healthz', HEALTH_PATH, health, { anyHost: true }),
     route('readyz', READY_PATH, readiness(context), { anyHost: true }),
-    route('metrics', METRICS_PATH, metrics(context), { anyHost: true }),
+    route('metrics', METRICS_PATH, context.metricsApart ? notFound : metrics(context), {
+      anyHost: true,
+    }),
     // Unknown service paths are errors, not routes of the web app.
     route('api', '/api/', notFound, { prefix: true }),
     route('web', '/', web(context), { prefix: true }),
