@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,25 +18,29 @@ function evalModule(code: string): unknown {
 describe('font subsets', () => {
   it('are what the script makes from the packaged faces today', () => {
     const out = mkdtempSync(join(tmpdir(), 'quillora-fonts-'));
-    const run = spawnSync(process.execPath, ['scripts/subset_fonts.mjs', out], {
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
-    expect(run.stderr).toBe('');
-    expect(run.status).toBe(0);
-    for (const dir of ['woff2', 'ttf']) {
-      const made = readdirSync(join(out, dir)).sort();
-      expect(readdirSync(join(FONTS, dir)).sort()).toEqual(made);
-      for (const file of made) {
-        const same = readFileSync(join(out, dir, file)).equals(
-          readFileSync(join(FONTS, dir, file)),
-        );
-        expect([file, same]).toEqual([file, true]);
+    try {
+      const run = spawnSync(process.execPath, ['scripts/subset_fonts.mjs', out], {
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+      for (const dir of ['woff2', 'ttf']) {
+        const made = readdirSync(join(out, dir)).sort();
+        expect(readdirSync(join(FONTS, dir)).sort()).toEqual(made);
+        for (const file of made) {
+          const same = readFileSync(join(out, dir, file)).equals(
+            readFileSync(join(FONTS, dir, file)),
+          );
+          expect([file, same]).toEqual([file, true]);
+        }
       }
+      expect(readFileSync(join(out, 'subsets.json'), 'utf8')).toBe(
+        readFileSync(join(FONTS, 'subsets.json'), 'utf8'),
+      );
+    } finally {
+      rmSync(out, { recursive: true, force: true });
     }
-    expect(readFileSync(join(out, 'subsets.json'), 'utf8')).toBe(
-      readFileSync(join(FONTS, 'subsets.json'), 'utf8'),
-    );
   }, 60_000);
 
   it('reads which characters a face has from its cmap', () => {
