@@ -105,9 +105,11 @@ function mark(x, y) {
 
 const DESIGN = 1024;
 const GRID = 4;
-// The splash shows the logo at 130 points: three times that covers the densest screens
-// without making the browser decode a 1024-pixel image before its first paint.
-const LOGO_SIZE = 390;
+// The splash shows the logo at 130 points: one file per screen density, up to three times
+// that for the densest screens. Android and the browser (through the page's srcset) each
+// fetch only the one their screen needs.
+const LOGO = 130;
+const SCALES = [1, 2, 3];
 
 /**
  * Renders the mark scaled by `scale` about the centre, over `background` (null for a
@@ -156,9 +158,16 @@ function render(scale, background, size = DESIGN) {
   return PNG.sync.write(png);
 }
 
-writeFileSync(join(out, 'logo.png'), render(1, null, LOGO_SIZE));
+const publicDir = join(out, '..', '..', 'public');
+for (const scale of SCALES) {
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  const logo = render(1, null, LOGO * scale);
+  writeFileSync(join(out, `logo${suffix}.png`), logo);
+  // The page's own HTML splash shows the same files before any script runs.
+  writeFileSync(join(publicDir, `splash_logo${suffix}.png`), logo);
+}
 writeFileSync(join(out, 'icon.png'), render(1, null));
 // The launcher may crop the adaptive icon to a circle of 66 % of its width: keep the mark
 // inside it.
 writeFileSync(join(out, 'adaptive_icon.png'), render(0.6, null));
-console.log(`wrote logo.png, icon.png and adaptive_icon.png to ${out}`);
+console.log(`wrote the logos, icon.png and adaptive_icon.png to ${out}, and the logos to public/`);

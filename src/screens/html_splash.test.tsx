@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { colors } from '../components/theme';
-import { SPLASH_LOGO_URL } from './splash_logo.web';
+import { SPLASH_LOGO_SRCSET, SPLASH_LOGO_URL } from './splash_logo.web';
 import { TITLE_BOX_HEIGHT } from './splash_style';
 
 const root = join(__dirname, '../..');
@@ -39,10 +39,22 @@ describe("the page's HTML splash", () => {
     expect(rule('#html-splash .title')).toMatchObject({ height: `${TITLE_BOX_HEIGHT}px` });
   });
 
-  it('shows the very file the app logo shows, a copy of the app logo', () => {
-    expect(html).toContain(`<img src="${SPLASH_LOGO_URL}"`);
-    const copy = readFileSync(join(root, 'public', SPLASH_LOGO_URL));
-    expect(copy.equals(readFileSync(join(root, 'assets/images/logo.png')))).toBe(true);
+  it('shows the very files the app logo shows, copies of the app logo at each density', () => {
+    expect(html).toContain(`src="${SPLASH_LOGO_URL}"`);
+    expect(html).toContain(`srcset="${SPLASH_LOGO_SRCSET}"`);
+    const files = SPLASH_LOGO_SRCSET.split(', ').map(
+      (entry) => entry.split(' ') as [string, string],
+    );
+    expect(files.map(([, density]) => density)).toEqual(['1x', '2x', '3x']);
+    for (const [url, density] of files) {
+      const copy = readFileSync(join(root, 'public', url));
+      const suffix = density === '1x' ? '' : `@${density}`;
+      const logo = readFileSync(join(root, `assets/images/logo${suffix}.png`));
+      expect([url, copy.equals(logo)]).toEqual([url, true]);
+      // Sized for the 130 points it is shown at, times the density.
+      const side = 130 * Number(density.slice(0, -1));
+      expect([url, copy.readUInt32BE(16), copy.readUInt32BE(20)]).toEqual([url, side, side]);
+    }
   });
 
   it("takes the page's language and title from the app's configuration", () => {

@@ -1,7 +1,12 @@
 import { useLayoutEffect } from 'react';
 
-/** The file the page's own HTML shows: public/splash_logo.png, a copy of assets/images/logo.png. */
+/**
+ * The files the page's own HTML shows: public/splash_logo*.png, copies of
+ * assets/images/logo*.png, one per screen density; the browser fetches the one it needs.
+ */
 export const SPLASH_LOGO_URL = '/splash_logo.png';
+export const SPLASH_LOGO_SRCSET =
+  '/splash_logo.png 1x, /splash_logo@2x.png 2x, /splash_logo@3x.png 3x';
 
 /**
  * The app's logo, 130 by 130 at 90 % opacity. A plain <img> of the file the HTML splash has
@@ -16,6 +21,7 @@ export function SplashLogo() {
   return (
     <img
       src={SPLASH_LOGO_URL}
+      srcSet={SPLASH_LOGO_SRCSET}
       alt=""
       width={130}
       height={130}
