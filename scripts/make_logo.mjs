@@ -1,7 +1,7 @@
 // Draws the app's mark (an open book inside a speech bubble) and writes the logo, the app
 // icon and the Android adaptive-icon foreground. Run once: `node scripts/make_logo.mjs`.
 // Edges are smoothed by sampling each pixel on a 4 x 4 grid.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -165,6 +165,20 @@ for (const scale of SCALES) {
   writeFileSync(join(out, `logo${suffix}.png`), logo);
   // The page's own HTML splash shows the same files before any script runs.
   writeFileSync(join(publicDir, `splash_logo${suffix}.png`), logo);
+  if (scale === 1) inlineInPage(join(publicDir, 'index.html'), logo);
+}
+
+/** Writes the 1x logo into the page's HTML splash, so its first paint needs no request. */
+function inlineInPage(page, logo) {
+  const html = readFileSync(page, 'utf8');
+  const inlined = html.replace(
+    /src="data:image\/png;base64,[^"]*"/,
+    `src="data:image/png;base64,${logo.toString('base64')}"`,
+  );
+  if (inlined === html && !html.includes(logo.toString('base64'))) {
+    throw new Error(`no inlined logo to replace in ${page}`);
+  }
+  writeFileSync(page, inlined);
 }
 writeFileSync(join(out, 'icon.png'), render(1, null));
 // The launcher may crop the adaptive icon to a circle of 66 % of its width: keep the mark

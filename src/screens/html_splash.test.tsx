@@ -39,13 +39,21 @@ describe("the page's HTML splash", () => {
     expect(rule('#html-splash .title')).toMatchObject({ height: `${TITLE_BOX_HEIGHT}px` });
   });
 
-  it('shows the very files the app logo shows, copies of the app logo at each density', () => {
-    expect(html).toContain(`src="${SPLASH_LOGO_URL}"`);
-    expect(html).toContain(`srcset="${SPLASH_LOGO_SRCSET}"`);
+  it('shows the app logo: the 1x one inlined, the denser ones as the files the app uses', () => {
+    const img = /<img\s([^>]*)\/>/.exec(html)![1]!;
+    const attr = (name: string) => new RegExp(`${name}="([^"]*)"`).exec(img)?.[1];
+    const inlined = Buffer.from(attr('src')!.replace('data:image/png;base64,', ''), 'base64');
+    expect(attr('src')).toMatch(/^data:image\/png;base64,/);
+    expect(inlined.equals(readFileSync(join(root, 'assets/images/logo.png')))).toBe(true);
+    const denser = SPLASH_LOGO_SRCSET.split(', ').filter((entry) => !entry.endsWith(' 1x'));
+    expect(attr('srcset')).toBe(denser.join(', '));
+
+    // Every file the app's own logo may use is a copy of the app logo at its density.
     const files = SPLASH_LOGO_SRCSET.split(', ').map(
       (entry) => entry.split(' ') as [string, string],
     );
     expect(files.map(([, density]) => density)).toEqual(['1x', '2x', '3x']);
+    expect(files[0]![0]).toBe(SPLASH_LOGO_URL);
     for (const [url, density] of files) {
       const copy = readFileSync(join(root, 'public', url));
       const suffix = density === '1x' ? '' : `@${density}`;
