@@ -1,6 +1,7 @@
 // Draws the app's mark (an open book inside a speech bubble) and writes the logo, the app
 // icon and the Android adaptive-icon foreground. Run once: `node scripts/make_logo.mjs`.
 // Edges are smoothed by sampling each pixel on a 4 x 4 grid.
+import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -168,6 +169,29 @@ for (const scale of SCALES) {
   if (scale === 1) inlineInPage(join(publicDir, 'index.html'), logo);
 }
 
+/**
+ * An ICO file holding the given square PNGs as they are: a third of the bytes of the
+ * uncompressed icons the export would otherwise make from icon.png.
+ */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach((png, i) => {
+    const side = png.readUInt32BE(16);
+    const entry = 6 + 16 * i;
+    header.writeUInt8(side, entry);
+    header.writeUInt8(side, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs]);
+}
+
 /** Writes the 1x logo into the page's HTML splash, so its first paint needs no request. */
 function inlineInPage(page, logo) {
   const html = readFileSync(page, 'utf8');
@@ -181,6 +205,7 @@ function inlineInPage(page, logo) {
   writeFileSync(page, inlined);
 }
 writeFileSync(join(out, 'icon.png'), render(1, null));
+writeFileSync(join(publicDir, 'favicon.ico'), icoOf([16, 32].map((n) => render(1, null, n))));
 // The launcher may crop the adaptive icon to a circle of 66 % of its width: keep the mark
 // inside it.
 writeFileSync(join(out, 'adaptive_icon.png'), render(0.6, null));

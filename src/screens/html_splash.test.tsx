@@ -65,6 +65,21 @@ describe("the page's HTML splash", () => {
     }
   });
 
+  it('has a favicon of the logo at tab sizes, PNGs inside an ICO', () => {
+    const ico = readFileSync(join(root, 'public/favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const sides = Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
+      const entry = 6 + 16 * i;
+      const png = ico.subarray(ico.readUInt32LE(entry + 12));
+      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+      return [ico.readUInt8(entry), png.readUInt32BE(16)];
+    });
+    expect(sides).toEqual([
+      [16, 16],
+      [32, 32],
+    ]);
+  });
+
   it("takes the page's language and title from the app's configuration", () => {
     expect(html).toContain('<html lang="%LANG_ISO_CODE%">');
     expect(html).toContain('<title>%WEB_TITLE%</title>');

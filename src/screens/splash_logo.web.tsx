@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 /**
  * The logo files, copies of assets/images/logo*.png, one per screen density (the page's
@@ -24,7 +24,9 @@ export function SplashLogo() {
   useLayoutEffect(() => {
     document.getElementById('html-splash')?.remove();
   }, []);
-  const shown = htmlSplashLogo();
+  // Read once: the HTML splash is gone after the first commit, and a later render must keep
+  // the image it showed rather than fetch another.
+  const [shown] = useState(htmlSplashLogo);
   return (
     <img
       src={shown ?? SPLASH_LOGO_URL}
