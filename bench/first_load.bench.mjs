@@ -148,11 +148,12 @@ async function bytesBlank(browser, origin) {
 }
 
 /**
- * A cold load, on loopback or over the mobile profile: first paint and, for our app, the
- * search field usable after the splash.
+ * A cold load, on loopback or over `network`: its first paint, or with `field` the time the
+ * search field is usable after the splash. Paints are taken without the in-page probes, as
+ * for the blank app, so that nothing of the benchmark's runs before them.
  */
-async function load(browser, origin, { field, network }) {
-  const { context, page } = await newPage(browser);
+async function load(browser, origin, { field = false, network = null } = {}) {
+  const { context, page } = await newPage(browser, { probes: field });
   if (network) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -164,10 +165,9 @@ async function load(browser, origin, { field, network }) {
     );
   }
   await page.goto(origin, { waitUntil: 'commit' });
-  const fcp = await firstContentfulPaint(page);
-  const usable = field ? await seenAt(page, 'field', 60_000) : undefined;
+  const time = field ? await seenAt(page, 'field', 60_000) : await firstContentfulPaint(page);
   await context.close();
-  return { fcp, usable };
+  return time;
 }
 
 const total = (moved) => [...moved.values()].reduce((a, b) => a + b, 0);
@@ -205,22 +205,19 @@ export async function run(builds) {
     for (const app of apps) app.moved = await bytesOurs(browser, `${app.origin}/`);
     blankMoved = await bytesBlank(browser, blankOrigin);
     // One of each first, unmeasured: the browser's first page pays for its own warm-up.
-    await load(browser, blankOrigin, { field: false });
-    for (const app of apps) await load(browser, `${app.origin}/`, { field: false });
+    await load(browser, blankOrigin);
+    for (const app of apps) await load(browser, `${app.origin}/`);
     for (let i = 0; i < RUNS; i++) {
       for (const app of apps) {
         const s = samples.get(app);
-        const fast = await load(browser, `${app.origin}/`, { field: true });
-        s.paint.push(fast.fcp);
-        s.fieldFast.push(fast.usable);
-        const slow = await load(browser, `${app.origin}/`, { field: true, network: MOBILE });
-        s.fcp.push(slow.fcp);
-        s.usable.push(slow.usable);
+        const url = `${app.origin}/`;
+        s.paint.push(await load(browser, url));
+        s.fcp.push(await load(browser, url, { network: MOBILE }));
+        s.fieldFast.push(await load(browser, url, { field: true }));
+        s.usable.push(await load(browser, url, { field: true, network: MOBILE }));
       }
-      blankSamples.paint.push((await load(browser, blankOrigin, { field: false })).fcp);
-      blankSamples.fcp.push(
-        (await load(browser, blankOrigin, { field: false, network: MOBILE })).fcp,
-      );
+      blankSamples.paint.push(await load(browser, blankOrigin));
+      blankSamples.fcp.push(await load(browser, blankOrigin, { network: MOBILE }));
     }
   } finally {
     await browser.close();

@@ -156,7 +156,9 @@ function render(scale, background, size = DESIGN) {
       }
     }
   }
-  return PNG.sync.write(png);
+  // No row filter and plain deflate: for these flat colours a third the bytes of pngjs's
+  // defaults.
+  return PNG.sync.write(png, { filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
 const publicDir = join(out, '..', '..', 'public');
