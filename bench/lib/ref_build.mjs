@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { removeAtExit } from '../../scripts/lib/temp_cleanup.mjs';
 import { exportWeb, serviceSettings } from '../../scripts/lib/export_web.mjs';
 import { PROBE_HOST } from './app_build.mjs';
 
@@ -23,6 +24,7 @@ export function commitOf(ref) {
 /** The tree of `commit`, unpacked once into a folder of its own. */
 function unpack(commit) {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-ref-'));
+  removeAtExit(dir);
   const tree = join(dir, 'tree');
   mkdirSync(tree);
   const archive = join(dir, 'tree.tar');
