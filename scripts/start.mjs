@@ -88,7 +88,7 @@ const current =
 if (current) {
   say(`[3/4] web build: unchanged, reusing ${relative(root, webDir)}`);
 } else {
-  say('[3/4] web build: exporting (this takes a minute or two)…');
+  say('[3/4] web build: exporting (from a few seconds to a minute)…');
   const started = Date.now();
   mkdirSync(dirname(webDir), { recursive: true, mode: 0o700 });
   // Left by a copy that was killed while it exported; a running copy's stays.
