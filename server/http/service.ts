@@ -117,14 +117,15 @@ export function createService(options: ServiceOptions): Service {
         answerCache: () => options.index.cacheCounts,
       })
     : null;
+  const resolver = new DnsJson({
+    names: options.dns?.names ?? DEFAULT_DNS_NAMES,
+    upstream: options.dns?.upstream,
+    timeoutMs: options.dns?.timeoutMs,
+  });
   const routes = serviceRoutes({
     index: options.index,
     token: options.token,
-    resolver: new DnsJson({
-      names: options.dns?.names ?? DEFAULT_DNS_NAMES,
-      upstream: options.dns?.upstream,
-      timeoutMs: options.dns?.timeoutMs,
-    }),
+    resolver,
     pictures: new Pictures(),
     files: options.webRoot ? new StaticFiles(options.webRoot) : null,
     tls,
@@ -231,7 +232,10 @@ export function createService(options: ServiceOptions): Service {
       endRaw(socket, status, reason, message);
     },
   );
-  server.on('close', () => log?.flush());
+  server.on('close', () => {
+    resolver.close();
+    log?.flush();
+  });
 
   function drain({ graceMs, timeoutMs }: DrainTimes): Promise<void> {
     draining = true;
