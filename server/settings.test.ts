@@ -35,7 +35,14 @@ describe('readSettings', () => {
       },
       drain: { graceMs: 2_000, timeoutMs: 10_000 },
       metrics: false,
+      metricsPort: null,
+      extraHosts: [],
     });
+  });
+
+  it('turns /metrics on when they are given a port of their own', () => {
+    const settings = readSettings({ DICTIONARY_TOKEN: TOKEN, DICTIONARY_METRICS_PORT: '9090' });
+    expect([settings.metrics, settings.metricsPort]).toEqual([true, 9090]);
   });
 
   it('reads the token from DICTIONARY_TOKEN_FILE, trimmed', () => {
@@ -60,6 +67,8 @@ describe('readSettings', () => {
       DICTIONARY_DRAIN_GRACE_MS: '0',
       DICTIONARY_DRAIN_TIMEOUT_MS: '900',
       DICTIONARY_METRICS: '1',
+      DICTIONARY_METRICS_PORT: '9090',
+      DICTIONARY_EXTRA_HOSTS: 'Quillora-Dictionary, quillora-dictionary.words.svc.cluster.local.',
     });
     expect(settings).toMatchObject({
       host: '::1',
@@ -77,6 +86,8 @@ describe('readSettings', () => {
       },
       drain: { graceMs: 0, timeoutMs: 900 },
       metrics: true,
+      metricsPort: 9090,
+      extraHosts: ['quillora-dictionary', 'quillora-dictionary.words.svc.cluster.local'],
     });
     expect(settings.publicUrl?.host).toBe('words.example.org');
   });
@@ -103,6 +114,15 @@ describe('readSettings', () => {
     ],
     ['a DNS name that is no host name', { ...ok, DICTIONARY_DNS_NAMES: 'a b' }, /DNS_NAMES/],
     ['an empty DNS name in the list', { ...ok, DICTIONARY_DNS_NAMES: 'a,,b' }, /DNS_NAMES/],
+    ['an extra host that is no host name', { ...ok, DICTIONARY_EXTRA_HOSTS: 'a/b' }, /EXTRA_HOSTS/],
+    ['an extra host with a port', { ...ok, DICTIONARY_EXTRA_HOSTS: 'svc:80' }, /EXTRA_HOSTS/],
+    ['an empty extra host', { ...ok, DICTIONARY_EXTRA_HOSTS: 'a,' }, /EXTRA_HOSTS/],
+    ['a metrics port out of range', { ...ok, DICTIONARY_METRICS_PORT: '65536' }, /METRICS_PORT/],
+    [
+      'a metrics port that is the service port',
+      { ...ok, DICTIONARY_PORT: '8080', DICTIONARY_METRICS_PORT: '8080' },
+      /^DICTIONARY_METRICS_PORT must differ from DICTIONARY_PORT$/,
+    ],
     [
       'no connections',
       { ...ok, DICTIONARY_MAX_CONNECTIONS: '0' },

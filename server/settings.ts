@@ -19,6 +19,10 @@ export type ServiceSettings = {
   drain: DrainTimes;
   /** Whether GET /metrics answers (Prometheus' text format). */
   metrics: boolean;
+  /** A port of its own for /metrics (which the service port then answers with 404), or null. */
+  metricsPort: number | null;
+  /** Other names the service is reached by, accepted as Host (a cluster's Service names). */
+  extraHosts: string[];
 };
 
 export type ConnectionLimits = {
@@ -109,13 +113,21 @@ function readPublicUrl(text: string | undefined): URL | undefined {
   return url;
 }
 
-function readDnsNames(text: string | undefined): string[] {
-  if (!text) return DEFAULT_DNS_NAMES;
+function readHostNames(variable: string, text: string | undefined, fallback: string[]) {
+  if (!text) return fallback;
   const names = text.split(',').map((part) => canonicalHostName(part.trim()));
   if (names.some((name) => name === null)) {
-    throw new SettingsError('DICTIONARY_DNS_NAMES must be host names separated by commas');
+    throw new SettingsError(`${variable} must be host names separated by commas`);
   }
   return [...new Set(names as string[])];
+}
+
+function readPort(variable: string, text: string): number {
+  const port = Number(text);
+  if (!/^\d{1,5}$/.test(text) || port > 65535) {
+    throw new SettingsError(`${variable} must be a port number, not "${text}"`);
+  }
+  return port;
 }
 
 function readCount(env: Env, variable: string, fallback: number, what: string, least = 1): number {
@@ -204,10 +216,13 @@ function readLimits(env: Env): ConnectionLimits {
 
 export function readSettings(env: Env): ServiceSettings {
   const host = env.DICTIONARY_HOST || '127.0.0.1';
-  const portText = env.DICTIONARY_PORT || String(DEFAULT_PORT);
-  const port = Number(portText);
-  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
-    throw new SettingsError(`DICTIONARY_PORT must be a port number, not "${portText}"`);
+  const port = readPort('DICTIONARY_PORT', env.DICTIONARY_PORT || String(DEFAULT_PORT));
+  const metricsPort = env.DICTIONARY_METRICS_PORT
+    ? readPort('DICTIONARY_METRICS_PORT', env.DICTIONARY_METRICS_PORT)
+    : null;
+  // Port 0 picks a free port each time: two of them never meet.
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new SettingsError('DICTIONARY_METRICS_PORT must differ from DICTIONARY_PORT');
   }
 
   const token = readToken(env);
@@ -241,9 +256,12 @@ export function readSettings(env: Env): ServiceSettings {
     webRoot: env.DICTIONARY_WEB_ROOT || null,
     cacheBytes,
     publicUrl: readPublicUrl(env.DICTIONARY_PUBLIC_URL),
-    dnsNames: readDnsNames(env.DICTIONARY_DNS_NAMES),
+    dnsNames: readHostNames('DICTIONARY_DNS_NAMES', env.DICTIONARY_DNS_NAMES, DEFAULT_DNS_NAMES),
     limits: readLimits(env),
     drain: readDrain(env),
-    metrics: readSwitch(env, 'DICTIONARY_METRICS'),
+    // A port for them is asking for them.
+    metrics: readSwitch(env, 'DICTIONARY_METRICS') || metricsPort !== null,
+    metricsPort,
+    extraHosts: readHostNames('DICTIONARY_EXTRA_HOSTS', env.DICTIONARY_EXTRA_HOSTS, []),
   };
 }
