@@ -10,7 +10,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
 
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 import { freePort } from '../scripts/lib/free_port.mjs';
 
 const SECONDS = Number(process.env.DRILL_SECONDS ?? 30);
@@ -45,7 +45,7 @@ let stopping = false;
 const say = (line) => console.log(`drill: ${line}`);
 
 // Built once, then read by every replica.
-loadServerModule('main').prepareIndex();
+serverModule('main').prepareIndex();
 
 function startReplica(port) {
   const child = spawn(process.execPath, ['scripts/service.mjs'], {

@@ -34,7 +34,7 @@ const exited = (child: ChildProcess) =>
 
 const get = async (url: string) => {
   const res = await fetch(url);
-  return { status: res.status, connection: res.headers.get('connection'), body: await res.json() };
+  return { status: res.status, connection: res.headers.get('connection'), body: (await res.json()) as { status?: string } };
 };
 
 describe('npm run service', () => {

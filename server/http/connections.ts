@@ -120,11 +120,10 @@ export class Connections {
   ) {
     server.on('connection', (socket: Socket) => this.opened(socket, tls));
     if (tls) server.on('secureConnection', (socket: TLSSocket) => this.secured(socket));
-    // The app's DOM types make timers numbers; on Node they are objects that can be unref'd.
     this.sweeper = setInterval(
       () => this.sweep(),
       Math.max(10, Math.min(1000, limits.writeTimeoutMs >> 2)),
-    ) as unknown as NodeJS.Timeout;
+    );
     this.sweeper.unref();
     server.on('close', () => clearInterval(this.sweeper));
   }

@@ -48,7 +48,7 @@ export function healOnDamage(index: DictionaryIndex, options: HealOptions): () =
       say(`dictionary: the rebuild failed (${failed.message}); trying again in ${wait / 1000} s`);
       // Still busy: damage seen during the wait starts nothing more.
       retry = setTimeout(attempt, wait);
-      (retry as { unref?: () => void }).unref?.();
+      retry.unref();
     });
   };
 

@@ -7,14 +7,6 @@ import { projectRoot } from '../paths';
 export const TOKEN = 'c0ffee'.repeat(6) + 'c0ff';
 export const START = join(projectRoot(), 'server', 'start.mjs');
 
-/**
- * Settings that move the compiled-code cache to `dir`. Code compiled outside the project finds
- * the packages it loads (the shared rules among them) through NODE_PATH.
- */
-export function movedCodeCache(dir: string): Record<string, string> {
-  return { QUILLORA_CODE_CACHE: dir, NODE_PATH: join(projectRoot(), 'node_modules') };
-}
-
 export type Started = {
   child: ChildProcess;
   /** What it wrote, each stream as one string. */
