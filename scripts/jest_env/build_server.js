@@ -4,7 +4,7 @@ const { execFileSync } = require('node:child_process');
 const { join } = require('node:path');
 
 module.exports = () => {
-  execFileSync(process.execPath, [join(__dirname, '..', '..', 'server', 'prepare.mjs')], {
+  execFileSync(process.execPath, [join(process.cwd(), 'server', 'prepare.mjs')], {
     stdio: 'inherit',
   });
 };
