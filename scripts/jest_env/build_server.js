@@ -3,8 +3,8 @@
 const { execFileSync } = require('node:child_process');
 const { join } = require('node:path');
 
-module.exports = () => {
-  execFileSync(process.execPath, [join(process.cwd(), 'server', 'prepare.mjs')], {
+module.exports = ({ rootDir }) => {
+  execFileSync(process.execPath, [join(rootDir, 'server', 'prepare.mjs')], {
     stdio: 'inherit',
   });
 };
