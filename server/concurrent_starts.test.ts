@@ -19,7 +19,7 @@ describe('starts at the same moment', () => {
       };
       const services = [startService(env), startService(env)];
       try {
-        const urls = await Promise.all(services.map(listening));
+        const urls = await Promise.all(services.map((s) => listening(s)));
         for (const url of urls) {
           const r = await fetch(`${url}/api/v4/dictionary/cat`, {
             headers: { authorization: `Token ${TOKEN}` },

@@ -37,7 +37,8 @@ export { ownHosts } from './request_target';
 const MAX_URL = 8192;
 
 export type ServiceOptions = {
-  index: DictionaryIndex;
+  /** The index, or where to find it: null while it is being built (lookups then answer 503). */
+  index: DictionaryIndex | (() => DictionaryIndex | null);
   token: string;
   webRoot?: string | null;
   tls?: { cert: Buffer; key: Buffer } | null;
@@ -86,6 +87,8 @@ export function createService(options: ServiceOptions): Service {
   const tls = !!options.tls;
   const log = options.log ? new AccessLog(options.log) : null;
   const status = options.indexStatus ?? inService();
+  const given = options.index;
+  const index = typeof given === 'function' ? given : () => given;
   let draining = false;
   let drained: Promise<void> | null = null;
   // Known once the server listens (the port may be chosen then).
@@ -114,11 +117,11 @@ export function createService(options: ServiceOptions): Service {
     ? loadMetrics().createMetrics({
         openConnections: () => connections.size,
         indexRebuilds: () => status.rebuilds,
-        answerCache: () => options.index.cacheCounts,
+        answerCache: () => index()?.cacheCounts ?? { hits: 0, misses: 0 },
       })
     : null;
   const routes = serviceRoutes({
-    index: options.index,
+    index,
     token: options.token,
     resolver: new DnsJson({
       names: options.dns?.names ?? DEFAULT_DNS_NAMES,

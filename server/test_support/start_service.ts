@@ -32,12 +32,15 @@ export function startService(env: Record<string, string>, args: string[] = []): 
   return { child, out: () => out, err: () => err, exited };
 }
 
-/** The address it listens on, once it says so; rejects if it exits first. */
-export function listening(started: Started): Promise<string> {
+/**
+ * The address it listens on, once it says so and (unless `ready` is false) its index is in
+ * service; rejects if it exits first.
+ */
+export function listening(started: Started, ready = true): Promise<string> {
   return new Promise((done, fail) => {
     const look = () => {
       const m = /listening on (http:\/\/\S+)/.exec(started.out());
-      if (m) {
+      if (m && (!ready || /index in service/.test(started.out()))) {
         started.child.stdout!.off('data', look);
         done(m[1]!);
       }
