@@ -28,8 +28,12 @@ function probe(port, path = '/healthz', limitMs = 1000) {
       res.resume();
       res.on('end', () => done(res.statusCode === 200 ? performance.now() - started : null));
     });
-    req.on('timeout', () => req.destroy());
-    req.on('error', () => done(null));
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (e) => {
+      if (process.env.BENCH_VERBOSE)
+        console.log(`probe: ${e.message} after ${(performance.now() - started).toFixed(0)} ms`);
+      done(null);
+    });
   });
 }
 
@@ -56,9 +60,10 @@ function sockets(port, state) {
 async function neverRead() {
   const SOCKETS = 500;
   const REQUESTS = 250;
-  const service = await startService();
+  const service = await startService(JSON.parse(process.env.BENCH_ENV ?? '{}'));
   await ready(service);
   const before = rssMB(service.child.pid);
+  if (process.env.BENCH_VERBOSE) console.log(`port ${service.port}`);
   const peakOf = sampler(service.child.pid);
   const request = `GET /pictures/E315.svg HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n\r\n`;
   const clients = [];

@@ -173,7 +173,10 @@ export async function main(env: Env = process.env): Promise<Running> {
       `dictionary service: ${signal}, draining (${graceMs} ms of grace, then at most ` +
         `${timeoutMs} ms for answers in flight)`,
     );
-    void drain(settings.drain).then(() => process.exit(0));
+    void drain(settings.drain).then(({ cut }) => {
+      console.log(`dictionary service: drained: ${cut} connections cut with a request under way`);
+      process.exit(0);
+    });
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));

@@ -21,7 +21,8 @@ describe('server/package.json', () => {
   it('depends on every package its code loads', () => {
     const files = (readdirSync(join(root, 'server'), { recursive: true }) as string[]).filter(
       (f) =>
-        /\.(ts|mjs)$/.test(f) && !/\.test\.ts$|(^|\/)(test_support|node_modules|\.index|dist)\//.test(f),
+        /\.(ts|mjs)$/.test(f) &&
+        !/\.test\.ts$|(^|\/)(test_support|node_modules|\.index|dist)\//.test(f),
     );
     const used = new Set<string>();
     for (const f of files) {

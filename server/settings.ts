@@ -33,6 +33,12 @@ export type ConnectionLimits = {
   maxQueuedPerConnection: number;
   /** How long an answer may go without a byte taken by the client before the connection ends. */
   writeTimeoutMs: number;
+  /**
+   * What all connections together may hold for clients that do not take their answers: bytes
+   * not yet handed to the kernel, and requests read and not yet answered. Past it, the
+   * connections holding most are reset, the worst first.
+   */
+  maxHeldBytes: number;
 };
 
 /** The two phases of the drain that a SIGTERM or SIGINT starts. */
@@ -48,8 +54,22 @@ export const DEFAULT_DNS_NAMES = ['localhost'];
 
 export const DEFAULT_PORT = 8080;
 
+/** The memory a replica is given: `limits.memory` in deploy/kubernetes/deployment.yaml. */
+export const REPLICA_MEMORY_MB = 256;
+
+/**
+ * The defaults for connections, from a replica's memory: a quarter of it for answers nobody
+ * reads, and as many connections as a quarter holds at 64 KB each (a connection's objects, a
+ * response's write buffer, and the kernel's socket buffers, which count against the pod). The
+ * other half is the serving process itself, some 64 MB, with room to spare.
+ */
+export function connectionDefaults(memoryMB: number) {
+  const quarter = (memoryMB * 1024 * 1024) / 4;
+  return { maxConnections: Math.floor(quarter / (64 * 1024)), maxHeldBytes: quarter };
+}
+
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  maxConnections: 1000,
+  ...connectionDefaults(REPLICA_MEMORY_MB),
   headerTimeoutMs: 10_000,
   idleTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
@@ -192,6 +212,15 @@ function readLimits(env: Env): ConnectionLimits {
       DEFAULT_CONNECTION_LIMITS.writeTimeoutMs,
       ms,
     ),
+    maxHeldBytes:
+      readCount(
+        env,
+        'DICTIONARY_MAX_HELD_MB',
+        DEFAULT_CONNECTION_LIMITS.maxHeldBytes / (1024 * 1024),
+        'a whole number of megabytes above 0',
+      ) *
+      1024 *
+      1024,
   };
   // The request's time includes its headers' time.
   if (limits.headerTimeoutMs > limits.requestTimeoutMs) {

@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { AccessLog, type LogSink } from './access_log';
-import { type Connection, Connections } from './connections';
+import { type Connection, Connections, QUIET_MS } from './connections';
 import { type DictionaryIndex } from '../index/index_file';
 import { DnsJson, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
@@ -67,8 +67,11 @@ export type Service = {
    * connection for `graceMs`; then no new connections, idle ones closed, and answers in flight
    * given `timeoutMs` to finish. Resolves when every connection is closed.
    */
-  drain: (times: DrainTimes) => Promise<void>;
+  drain: (times: DrainTimes) => Promise<Drained>;
 };
+
+/** How a drain ended: `cut`, the connections closed at its deadline with a request under way. */
+export type Drained = { cut: number };
 
 const MISDIRECTED: Payload = { noCors: true };
 const PREFLIGHT: Payload = {
@@ -90,7 +93,7 @@ export function createService(options: ServiceOptions): Service {
   const given = options.index;
   const index = typeof given === 'function' ? given : () => given;
   let draining = false;
-  let drained: Promise<void> | null = null;
+  let drained: Promise<Drained> | null = null;
   // Known once the server listens (the port may be chosen then).
   let hosts = new Set<string>();
 
@@ -139,8 +142,11 @@ export function createService(options: ServiceOptions): Service {
 
   function handle(req: IncomingMessage, res: ServerResponse) {
     const start = performance.now();
+    // The rest of what a connection ended for holding too much had sent, parsed all the same.
+    if (req.socket.destroyed) return;
     const connection = connections.of(req.socket);
     if (!connection) return answer(req, res, start, undefined);
+    connections.counted();
     connection.admit(res, () => answer(req, res, start, connection));
   }
 
@@ -249,15 +255,20 @@ export function createService(options: ServiceOptions): Service {
   });
   server.on('close', () => log?.flush());
 
-  function drain({ graceMs, timeoutMs }: DrainTimes): Promise<void> {
+  function drain({ graceMs, timeoutMs }: DrainTimes): Promise<Drained> {
     draining = true;
     return (drained ??= (async () => {
       await delay(graceMs);
+      // Right after the event loop has accepted what the kernel queued: a connection still in
+      // the queue when the listener closes is reset by the kernel, unanswered.
+      await new Promise<void>((done) => setImmediate(done));
       server.close();
       const deadline = Date.now() + timeoutMs;
-      while (connections.closeIdle() > 0 && Date.now() < deadline) await delay(20);
-      connections.closeAll();
+      // A connection closes once quiet: one just accepted may have its request on the way.
+      while (connections.closeIdle(QUIET_MS) > 0 && Date.now() < deadline) await delay(20);
+      const cut = connections.closeAll();
       log?.flush();
+      return { cut };
     })());
   }
 
