@@ -8,7 +8,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { type Socket } from 'node:net';
+import { Server as NetServer, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -35,6 +35,8 @@ export { DICTIONARY_PATH } from '../routes/route_table';
 export { ownHosts } from './request_target';
 
 const MAX_URL = 8192;
+/** After a drain's grace, how long answers keep connections open before the listener closes. */
+const SETTLE_MS = 100;
 
 export type ServiceOptions = {
   /** The index, or where to find it: null while it is being built (lookups then answer 503). */
@@ -93,6 +95,8 @@ export function createService(options: ServiceOptions): Service {
   const given = options.index;
   const index = typeof given === 'function' ? given : () => given;
   let draining = false;
+  /** Each answer ends its connection: through a drain's grace, and once the listener closed. */
+  let endEach = false;
   let drained: Promise<Drained> | null = null;
   // Known once the server listens (the port may be chosen then).
   let hosts = new Set<string>();
@@ -215,7 +219,7 @@ export function createService(options: ServiceOptions): Service {
   ) {
     if (res.destroyed) return;
     if (res.headersSent) return void res.destroy();
-    if (draining) res.shouldKeepAlive = false;
+    if (endEach) res.shouldKeepAlive = false;
     send(res, r.status, r.body);
     if (connection && !Buffer.isBuffer(r.body) && r.body.close) connection.refused = true;
     const ms = performance.now() - start;
@@ -257,16 +261,25 @@ export function createService(options: ServiceOptions): Service {
 
   function drain({ graceMs, timeoutMs }: DrainTimes): Promise<Drained> {
     draining = true;
+    endEach = true;
     return (drained ??= (async () => {
       await delay(graceMs);
-      // Right after the event loop has accepted what the kernel queued: a connection still in
-      // the queue when the listener closes is reset by the kernel, unanswered.
+      // Kept-alive clients stay on their connections for a moment, so that none is connecting
+      // (in the kernel's queue, where the close would reset it) when the listener closes.
+      endEach = false;
+      await delay(Math.min(SETTLE_MS, graceMs));
+      // Right after the event loop has accepted what the kernel queued.
       await new Promise<void>((done) => setImmediate(done));
-      server.close();
+      // The listener only: Node's own close would also drop idle kept-alive connections at
+      // once, resetting a request that is on its way on one.
+      NetServer.prototype.close.call(server);
+      endEach = true;
       const deadline = Date.now() + timeoutMs;
       // A connection closes once quiet: one just accepted may have its request on the way.
       while (connections.closeIdle(QUIET_MS) > 0 && Date.now() < deadline) await delay(20);
       const cut = connections.closeAll();
+      // Now Node's own close, for its timers: there is nothing left for it to drop.
+      server.close(() => {});
       log?.flush();
       return { cut };
     })());
