@@ -525,17 +525,14 @@ describe('drain', () => {
     try {
       const peer = await open(service.port);
       await until(async () => (await connectionCount(service.server)) === 1);
-      // The request leaves the moment the listener has closed, as a client's would that
-      // connected just before.
-      const close = service.server.close.bind(service.server);
-      service.server.close = (done?: (err?: Error) => void) => {
-        close(done);
-        peer.socket.write(
-          `GET /dns-query?name=${PROBE} HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n\r\n`,
-        );
-        return service.server;
-      };
-      expect(await service.drain({ graceMs: 0, timeoutMs: 5000 })).toEqual({ cut: 0 });
+      const drained = service.drain({ graceMs: 0, timeoutMs: 5000 });
+      // The request leaves once the listener has closed, as a client's would that connected
+      // just before.
+      await until(() => !service.server.listening);
+      peer.socket.write(
+        `GET /dns-query?name=${PROBE} HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n\r\n`,
+      );
+      expect(await drained).toEqual({ cut: 0 });
       await closed(peer);
       expect(peer.text).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
       expect(peer.text).toMatch(/\r\nconnection: close\r\n/i);
