@@ -3,6 +3,7 @@
 //   1. 500 sockets × 250 pipelined picture requests, connected one after another, never read:
 //      the service's RSS growth (target at most +150 MB) and a probe on a new connection every
 //      500 ms for 12 s (target: each answered within 1 s).
+//      4: the same with 1,000 sockets × 60, each under a connection's own limit.
 //   2. Slow readers the service ends: bytes still held in FIN-WAIT-1 5 s later (`ss`; target 0).
 //   3. SIGTERM under load: 16 keep-alive clients (target 0 resets), and 32 clients that connect
 //      for each request (resets printed; none on a connection the service accepted).
@@ -57,9 +58,7 @@ function sockets(port, state) {
   return { count: rows.length, sendQ };
 }
 
-async function neverRead() {
-  const SOCKETS = 500;
-  const REQUESTS = 250;
+async function neverRead(SOCKETS = 500, REQUESTS = 250) {
   const service = await startService(JSON.parse(process.env.BENCH_ENV ?? '{}'));
   await ready(service);
   const before = rssMB(service.child.pid);
@@ -77,10 +76,9 @@ async function neverRead() {
     }
     probing = false;
   })();
-  let reset = 0;
   for (let i = 0; i < SOCKETS && probing; i++) {
     const socket = connect(service.port, '127.0.0.1');
-    socket.on('error', () => reset++);
+    socket.on('error', () => {});
     await new Promise((r) => {
       socket.once('connect', r);
       socket.once('error', r);
@@ -92,6 +90,7 @@ async function neverRead() {
   }
   await prober;
   const peak = peakOf();
+  const open = sockets(service.port, 'established').count;
   const answered = probes.filter((p) => p !== null);
   console.log(
     `never-read: ${clients.length} sockets × ${REQUESTS} pipelined pictures ` +
@@ -99,7 +98,7 @@ async function neverRead() {
       `${peak.toFixed(0)} MB (+${(peak - before).toFixed(0)} MB); probes answered within 1 s ` +
       `${answered.length}/${probes.length}, slowest ` +
       `${answered.length ? Math.max(...answered).toFixed(0) : '-'} ms; ` +
-      `attack sockets ended by the service ${reset}`,
+      `attack sockets still open at the end ${open} (the service's side)`,
   );
   for (const s of clients) s.destroy();
   await service.stop();
@@ -197,6 +196,8 @@ async function drainUnder(clients, keepAlive) {
 
 console.log(`attacks on the service from ${root}`);
 if (runs(1)) await neverRead();
+// Each under the per-connection limit: only the process-wide budget ends them.
+if (runs(4)) await neverRead(1000, 60);
 if (runs(2)) await endedReaders();
 if (runs(3)) {
   await drainUnder(16, true);

@@ -69,7 +69,11 @@ export class Connection {
     this.settle();
     this.activeAt = Date.now();
     this.responses.push(res);
-    if (this.waiting.length === 0 && this.roomFor(this.responses.length)) return answer();
+    // Started once the rest of what arrived with it is read: a connection ended for what that
+    // holds starts nothing.
+    if (this.waiting.length === 0 && this.roomFor(this.responses.length)) {
+      return void setImmediate(answer);
+    }
     // Requests already read wait without being answered; no more are read meanwhile.
     if (this.waiting.length >= MAX_WAITING) return this.reset();
     this.waiting.push(answer);
@@ -106,6 +110,17 @@ export class Connection {
 
   /** Ends the connection at once, its unsent data dropped by the kernel. */
   reset() {
+    // Node ends each request read and not answered with an error of its own, whose stack
+    // costs more than the rest of its end: thousands of them for a pipeliner that never read.
+    // No one sees those errors; they are made without a stack.
+    let limit = Error.stackTraceLimit;
+    this.socket.prependOnceListener('close', () => {
+      limit = Error.stackTraceLimit;
+      Error.stackTraceLimit = 0;
+      // Put back after this event whatever its listeners do.
+      process.nextTick(() => (Error.stackTraceLimit = limit));
+    });
+    this.socket.once('close', () => (Error.stackTraceLimit = limit));
     reset(this.tcp);
     if (this.socket !== this.tcp) this.socket.destroy();
   }

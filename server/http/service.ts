@@ -160,8 +160,8 @@ export function createService(options: ServiceOptions): Service {
     start: number,
     connection: Connection | undefined,
   ) {
-    // The client left while this request waited its turn.
-    if (res.destroyed) return;
+    // The client left, or its connection was ended, while this request waited its turn.
+    if (res.destroyed || req.socket.destroyed) return;
     const done = (route: Route | null, r: Reply) => respond(req, res, start, route, r, connection);
     const target = requestTarget(req);
     if ('error' in target) return done(null, reply(target.error, detail(target.message)));
