@@ -69,10 +69,10 @@ export class Connection {
     this.settle();
     this.activeAt = Date.now();
     this.responses.push(res);
-    // Started once the rest of what arrived with it is read: a connection ended for what that
-    // holds starts nothing.
     if (this.waiting.length === 0 && this.roomFor(this.responses.length)) {
-      return void setImmediate(answer);
+      // A pipelined one starts once the rest of what arrived with it is read: a connection
+      // ended for what that holds starts nothing more.
+      return this.responses.length === 1 ? answer() : void setImmediate(answer);
     }
     // Requests already read wait without being answered; no more are read meanwhile.
     if (this.waiting.length >= MAX_WAITING) return this.reset();
