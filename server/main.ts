@@ -173,8 +173,11 @@ export async function main(env: Env = process.env): Promise<Running> {
       `dictionary service: ${signal}, draining (${graceMs} ms of grace, then at most ` +
         `${timeoutMs} ms for answers in flight)`,
     );
-    void drain(settings.drain).then(({ cut }) => {
-      console.log(`dictionary service: drained: ${cut} connections cut with a request under way`);
+    void drain(settings.drain).then(({ cut, unasked }) => {
+      console.log(
+        `dictionary service: drained: ${cut} connections cut with a request under way, ` +
+          `${unasked} closed before their client asked anything`,
+      );
       process.exit(0);
     });
   };

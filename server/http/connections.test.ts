@@ -532,7 +532,7 @@ describe('drain', () => {
       peer.socket.write(
         `GET /dns-query?name=${PROBE} HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n\r\n`,
       );
-      expect(await drained).toEqual({ cut: 0 });
+      expect(await drained).toEqual({ cut: 0, unasked: 0 });
       await closed(peer);
       expect(peer.text).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
       expect(peer.text).toMatch(/\r\nconnection: close\r\n/i);
@@ -551,7 +551,7 @@ describe('drain', () => {
       );
       await until(() => slowLookups > 0);
       const started = Date.now();
-      expect(await service.drain({ graceMs: 0, timeoutMs: 200 })).toEqual({ cut: 1 });
+      expect(await service.drain({ graceMs: 0, timeoutMs: 200 })).toEqual({ cut: 1, unasked: 0 });
       await closed(peer);
       expect(Date.now() - started).toBeLessThan(3000);
       expect(peer.text).toBe('');

@@ -234,10 +234,15 @@ export class Connections {
   closeIdle(quietMs = 0): number {
     const now = Date.now();
     for (const [socket, connection] of this.table) {
-      if (connection.idle() && connection.quiet(now, quietMs)) this.drop(socket);
+      if (!connection.idle() || !connection.quiet(now, quietMs)) continue;
+      if (socket.bytesRead === 0) this.closedUnasked++;
+      this.drop(socket);
     }
     return this.table.size;
   }
+
+  /** Connections closed idle before their client had sent a byte. */
+  closedUnasked = 0;
 
   /** Closes every connection; the number that had a request in progress. */
   closeAll(): number {

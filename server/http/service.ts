@@ -72,8 +72,12 @@ export type Service = {
   drain: (times: DrainTimes) => Promise<Drained>;
 };
 
-/** How a drain ended: `cut`, the connections closed at its deadline with a request under way. */
-export type Drained = { cut: number };
+/**
+ * How a drain ended: `cut`, the connections closed at its deadline with a request under way;
+ * `unasked`, those closed quiet before their client sent a byte (one could still have been
+ * about to).
+ */
+export type Drained = { cut: number; unasked: number };
 
 const MISDIRECTED: Payload = { noCors: true };
 const PREFLIGHT: Payload = {
@@ -281,7 +285,7 @@ export function createService(options: ServiceOptions): Service {
       // Now Node's own close, for its timers: there is nothing left for it to drop.
       server.close(() => {});
       log?.flush();
-      return { cut };
+      return { cut, unasked: connections.closedUnasked };
     })());
   }
 
