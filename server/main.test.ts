@@ -97,6 +97,20 @@ describe('npm run service', () => {
     60_000,
   );
 
+  it('serves /metrics on DICTIONARY_METRICS_PORT, and not on the service port', async () => {
+    const { child, url, out } = run({ DICTIONARY_METRICS_PORT: '0' });
+    try {
+      const base = await url;
+      const scraper = /metrics on (http:\/\/\S+)/.exec(out())![1]!;
+      expect((await fetch(`${base}/metrics`)).status).toBe(404);
+      const scraped = await fetch(scraper);
+      expect(scraped.status).toBe(200);
+      expect(await scraped.text()).toMatch(/^quillora_index_rebuilds_total \d+$/m);
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 60_000);
+
   it('exits at once, with 1, on a second signal', async () => {
     const service = run({ DICTIONARY_DRAIN_GRACE_MS: '30000' });
     const { child, url } = service;

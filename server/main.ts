@@ -1,5 +1,6 @@
 // `npm run service`: reads the settings, makes sure the index is built, serves until a signal.
 import { existsSync } from 'node:fs';
+import { type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -40,8 +41,8 @@ export function openServiceIndex(
       dir,
       cacheBytes,
       heal: true,
-      // A damaged index being rebuilt is not ready; the new one is in service again.
-      onHealing: (healing) => (healing ? status?.healing() : status?.inService(true)),
+      // Healing stays ready while the rest of the index serves; the new one is in service.
+      onHealing: (healing, servable) => status?.told(healing, servable),
       say: (line) => {
         built = true;
         say(line);
@@ -86,7 +87,8 @@ function openInService(
         dir,
         cacheBytes,
         heal: true,
-        onHealing: (healing) => (healing ? status.healing() : status.inService(true)),
+        // Healing stays ready while the rest of the index serves; the new one is in service.
+        onHealing: (healing, servable) => status.told(healing, servable),
         say,
         onBuild: () => say('dictionary: building the index from WordNet and CMU (once)…'),
       },
@@ -104,6 +106,33 @@ function openInService(
       },
     ),
   );
+}
+
+/** Listens, or ends the process with one line naming the setting at fault. */
+async function listen(
+  server: Server,
+  host: string,
+  port: number,
+  variable: string,
+): Promise<number> {
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(port, host, () => done());
+    });
+  } catch (e) {
+    const where = `${host} port ${port}`;
+    const why: Record<string, string> = {
+      EADDRINUSE: `${where} is in use: set ${variable} to a free port`,
+      EACCES: `no permission to listen on ${where}: set ${variable} above 1023`,
+      EADDRNOTAVAIL: `${host} is no address of this machine: check DICTIONARY_HOST`,
+    };
+    const fault = why[(e as NodeJS.ErrnoException).code ?? ''];
+    if (!fault) throw e;
+    console.error(`dictionary service: ${fault}`);
+    process.exit(1);
+  }
+  return (server.address() as AddressInfo).port;
 }
 
 export type Running = { url: string; close: () => Promise<void> };
@@ -127,7 +156,7 @@ export async function main(env: Env = process.env): Promise<Running> {
   // lookups are answered 503 with a Retry-After.
   const status = new IndexStatus();
   let index: DictionaryIndex | null = null;
-  const { server, drain } = createService({
+  const { server, drain, metricsServer } = createService({
     index: () => index,
     token: settings.token,
     webRoot: settings.webRoot,
@@ -139,27 +168,21 @@ export async function main(env: Env = process.env): Promise<Running> {
     limits: settings.limits,
     indexStatus: status,
     metrics: settings.metrics,
+    metricsApart: settings.metricsPort !== null,
+    extraHosts: settings.extraHosts,
   });
-  try {
-    await new Promise<void>((done, fail) => {
-      server.once('error', fail);
-      server.listen(settings.port, settings.host, () => done());
-    });
-  } catch (e) {
-    const where = `${settings.host} port ${settings.port}`;
-    const why: Record<string, string> = {
-      EADDRINUSE: `${where} is in use: set DICTIONARY_PORT to a free port`,
-      EACCES: `no permission to listen on ${where}: set DICTIONARY_PORT above 1023`,
-      EADDRNOTAVAIL: `${settings.host} is no address of this machine: check DICTIONARY_HOST`,
-    };
-    const fault = why[(e as NodeJS.ErrnoException).code ?? ''];
-    if (!fault) throw e;
-    console.error(`dictionary service: ${fault}`);
-    process.exit(1);
-  }
-  const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const port = await listen(server, settings.host, settings.port, 'DICTIONARY_PORT');
   const url = `${settings.tls ? 'https' : 'http'}://${host}:${port}`;
+  if (metricsServer) {
+    const at = await listen(
+      metricsServer,
+      settings.host,
+      settings.metricsPort!,
+      'DICTIONARY_METRICS_PORT',
+    );
+    console.log(`dictionary service: metrics on http://${host}:${at}/metrics`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {

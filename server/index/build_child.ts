@@ -26,14 +26,19 @@ export type BuildJob = {
   only?: string[];
   /** Write each step as a line on file descriptor 3 (for tests that interrupt a build). */
   progress?: boolean;
+  /** The parent holds the folder's build lock for this build. */
+  lockHeld?: boolean;
 };
 
 /** The command line of a child Node process that builds the index and exits. */
-export function buildCommand(options: Pick<BuildOptions, 'dir' | 'sources' | 'only'>): string[] {
+export function buildCommand(
+  options: Pick<BuildOptions, 'dir' | 'sources' | 'only' | 'lockHeld'>,
+): string[] {
   const job: BuildJob = {
     dir: options.dir,
     sources: options.sources,
     only: options.only ? [...options.only] : undefined,
+    lockHeld: options.lockHeld || undefined,
   };
   return [join(projectRoot(), 'server', 'build_command.mjs'), JSON.stringify(job)];
 }

@@ -225,22 +225,40 @@ function listener() {
 describe('an index damaged while it is served', () => {
   it.each([
     // Cut into its first answer.
-    ['cut short', (file: string) => patch(file, (b) => b.subarray(0, b.readUInt32LE(12) + 10))],
-    // Same length, still UTF-8, no longer the answers: caught by each answer's check.
+    // Nothing past the cut can be served.
+    [
+      'cut short',
+      (file: string) => patch(file, (b) => b.subarray(0, b.readUInt32LE(12) + 10)),
+      false,
+    ],
+    // Same length, still UTF-8, no longer the answers: caught by each answer's check, which
+    // tells only of its own answer.
     [
       'its answers overwritten with blanks',
       (file: string) => patch(file, (b) => b.fill(0x20, b.readUInt32LE(12))),
+      true,
     ],
   ])(
-    'gives no answer rather than a wrong one, then serves from a rebuilt index: %s',
-    async (_, damage) => {
+    'refuses the answer rather than give a wrong one, then serves from a rebuilt index: %s',
+    async (_, damage, servable) => {
       const dir = copy();
       const { said, say, lines } = listener();
-      const index = openIndex({ dir, sources, inChild: true, heal: true, cacheBytes: 0, say });
+      const told: boolean[] = [];
+      const onHealing = (healing: boolean, rest: boolean) => told.push(healing, rest);
+      const index = openIndex({
+        dir,
+        sources,
+        inChild: true,
+        heal: true,
+        cacheBytes: 0,
+        say,
+        onHealing,
+      });
       try {
         expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
         damage(idx(dir));
-        expect(findAnswer(index, 'cat')).toBeNull();
+        expect(() => findAnswer(index, 'cat')).toThrow(IndexDamagedError);
+        expect(told).toEqual([true, servable]);
         expect(said).toEqual([
           expect.stringMatching(
             /^dictionary: dictionary index is damaged: .+; rebuilding it while serving$/,
@@ -248,6 +266,7 @@ describe('an index damaged while it is served', () => {
         ]);
         await lines(2);
         expect(said[1]).toBe('dictionary: rebuilt index in use');
+        expect(told).toEqual([true, servable, false, true]);
         expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
       } finally {
         index.close();

@@ -44,8 +44,11 @@ export type OpenOptions = EnsureOptions & {
   inChild?: boolean;
   /** Rebuild in the background, and then serve from the new index, if damage shows later. */
   heal?: boolean;
-  /** With `heal`: told true when a rebuild starts, false once its index serves (readiness). */
-  onHealing?: (healing: boolean) => void;
+  /**
+   * With `heal`: told true when damage is seen (and whether the rest still serves), false
+   * once the rebuilt index serves (readiness).
+   */
+  onHealing?: (healing: boolean, servable: boolean) => void;
 };
 
 /** The index in `dir` if it can be trusted as it is (leftovers removed first), else why not. */

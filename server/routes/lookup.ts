@@ -2,12 +2,7 @@
 // other spellings (accents folded, hyphens as blanks or as nothing).
 import { type Answer as WireAnswer, type AnswerDefinition } from '@quillora/rules/answer';
 
-import {
-  type DictionaryIndex,
-  FORM_BIT,
-  IndexDamagedError,
-  PICTURE_BIT,
-} from '../index/index_file';
+import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from '../dictionary/morphy';
 
 /** Other spellings of a key to try when it is not found as it is: café → cafe, ice-cream. */
@@ -112,6 +107,7 @@ function answerFor(index: DictionaryIndex, key: string): Answer | null {
 /**
  * The answer for a key: the word itself, an irregular form, a regular inflection, or another
  * spelling of it. Pictures are addressed under `origin` ("http://host:port") when given.
+ * Throws IndexDamagedError when the answer is damaged in the file (it is being rebuilt).
  */
 export function findAnswer(index: DictionaryIndex, key: string, origin?: string): Buffer | null {
   if (key === '') return null;
@@ -123,8 +119,8 @@ export function findAnswer(index: DictionaryIndex, key: string, origin?: string)
       if (answer) break;
     }
   } catch (e) {
-    // The file changed under a running service: no answer rather than a wrong one.
-    if (e instanceof IndexDamagedError || e instanceof SyntaxError) return null;
+    // A damaged answer (IndexDamagedError) goes to the caller: it is unavailable, not unknown.
+    if (e instanceof SyntaxError) return null;
     throw e;
   }
   if (!answer) return null;

@@ -149,6 +149,7 @@ describe('operator routes', () => {
   it.each([
     [true, 'ready', 200],
     [false, 'building', 503],
+    [true, 'healing', 200],
     [false, 'healing', 503],
     [false, 'draining', 503],
   ])('answers /readyz when ready is %s (%s) with %d', async (ready, state, status) => {
