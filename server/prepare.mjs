@@ -2,7 +2,7 @@
 // install without dev packages has no TypeScript; it must then come with dist/ already built
 // (the packed service, `npm run pack:service`), and is told so in one line if it does not.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,4 @@ try {
 const run = spawnSync(process.execPath, [tsc, '-p', join(serverDir, 'tsconfig.build.json')], {
   stdio: 'inherit',
 });
-// tsc leaves its own files alone when nothing changed; this one says when the build last ran.
-if (run.status === 0)
-  writeFileSync(join(serverDir, 'dist', '.built'), `${new Date().toISOString()}\n`);
 process.exit(run.status ?? 1);
