@@ -13,7 +13,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import autocannon from 'autocannon';
 import { parse } from 'yaml';
 
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 import { freePort } from '../scripts/lib/free_port.mjs';
 
 const MiB = 1024 * 1024;
@@ -24,7 +24,7 @@ const headers = { authorization: `Token ${token}` };
 const highWater = (pid) =>
   Number(/^VmHWM:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) * 1024;
 
-loadServerModule('main').prepareIndex();
+serverModule('main').prepareIndex();
 
 // Serving, under load.
 const port = await freePort();
@@ -56,7 +56,7 @@ service.kill('SIGKILL');
 
 // Rebuilding: a whole build in a child, as a heal runs it.
 const dir = mkdtempSync(join(tmpdir(), 'quillora-peak-'));
-const [command, job] = loadServerModule('index/build_child').buildCommand({ dir });
+const [command, job] = serverModule('index/build_child').buildCommand({ dir });
 const timed = spawnSync('/usr/bin/time', ['-f', '%M', process.execPath, command, job], {
   encoding: 'utf8',
 });

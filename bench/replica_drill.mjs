@@ -27,7 +27,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import autocannon from 'autocannon';
 
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 import { freePort } from '../scripts/lib/free_port.mjs';
 
 const CONNECTIONS = 32;
@@ -61,7 +61,7 @@ const say = (line) => console.log(`drill: ${line}`);
 
 // Built once, then copied into a folder of the drill's own, which the replicas share and the
 // damaged case spoils.
-const built = loadServerModule('main').prepareIndex();
+const built = serverModule('main').prepareIndex();
 const shared = mkdtempSync(join(tmpdir(), 'quillora-drill-'));
 for (const name of ['dictionary.idx', 'dictionary.key']) {
   copyFileSync(join(built, '..', name), join(shared, name));
@@ -166,7 +166,7 @@ async function drainAndKill(seconds) {
 
 /** One byte of a key's answer changed in the shared file, as all three replicas read it. */
 function damageShared(key) {
-  const index = loadServerModule('index/store').loadIndex(join(shared, 'dictionary.idx'), 0);
+  const index = serverModule('index/store').loadIndex(join(shared, 'dictionary.idx'), 0);
   const found = index.get(key);
   index.close();
   const fd = openSync(join(shared, 'dictionary.idx'), 'r+');

@@ -11,7 +11,13 @@ import {
   METRICS_PATH,
   READY_PATH,
 } from '../server/routes/route_table';
-import { DEFAULT_PORT, readSettings } from '../server/settings';
+import {
+  connectionDefaults,
+  DEFAULT_CONNECTION_LIMITS,
+  DEFAULT_PORT,
+  readSettings,
+  REPLICA_MEMORY_MB,
+} from '../server/settings';
 
 const root = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -159,6 +165,16 @@ describe('the Kubernetes Deployment', () => {
     expect(mebibytes(container.resources.requests.memory)).toBeGreaterThanOrEqual(serving);
     expect(mebibytes(container.resources.limits.memory)).toBeGreaterThanOrEqual(
       1.25 * (serving + rebuild),
+    );
+  });
+
+  it('gives the service the memory its connection defaults are reckoned from', () => {
+    const mebibytes = Number(/^(\d+)Mi$/.exec(container.resources.limits.memory)?.[1]);
+    expect(REPLICA_MEMORY_MB).toBe(mebibytes);
+    expect(DEFAULT_CONNECTION_LIMITS).toMatchObject(connectionDefaults(mebibytes));
+    // A limit set here holds no more than the replica's memory was reckoned for.
+    expect(settings.limits.maxConnections).toBeLessThanOrEqual(
+      DEFAULT_CONNECTION_LIMITS.maxConnections,
     );
   });
 

@@ -18,7 +18,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import nameRules from '@quillora/rules/name_rules';
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 import { exportWeb, serviceSettings } from './lib/export_web.mjs';
 import { removeAtExit } from './lib/temp_cleanup.mjs';
 import {
@@ -69,7 +69,7 @@ chmodSync(tokenFile, 0o600);
 
 // 2. The dictionary index, built once from the installed data packages.
 say('[2/4] dictionary index: checking');
-const service = loadServerModule('main');
+const service = serverModule('main');
 service.prepareIndex((line) => say(`[2/4] ${line}`));
 
 // 3. The web build, made again only when what goes into it has changed.

@@ -102,34 +102,56 @@ describe('server/Dockerfile', () => {
     );
   });
 
-  it('copies only files that exist, and from the build stage only what it made', () => {
-    const build = stages[0]!;
+  it('copies only files that exist, and from each stage only what it made', () => {
     for (const stage of stages) {
       for (const c of copies(stage).filter((c) => !c.from)) {
         for (const source of c.sources) expect(existsSync(join(root, source))).toBe(true);
       }
     }
-    // What the build stage holds: what it copied in, what `npm ci` made, what its steps name.
-    const made = [
-      ...copies(build).map((c) => inImage(build, c.dest)),
-      ...copies(build).flatMap((c) => c.sources.map((s) => inImage(build, s))),
-      inImage(build, 'node_modules'),
-      ...all(build, 'RUN').flatMap((s) => s.args.match(/(?<=\s)\/\S+/g) ?? []),
-    ];
-    for (const c of copies(final).filter((c) => c.from === build.name)) {
-      for (const source of c.sources) {
-        expect(
-          made.some((m) => source === m || source.startsWith(`${m.replace(/\/$/, '')}/`)),
-        ).toBe(true);
+    for (const made of stages.filter((s) => s.name)) {
+      // What a stage holds: what it copied in, what `npm ci` made, what its steps name.
+      const held = [
+        ...copies(made).map((c) => inImage(made, c.dest)),
+        ...copies(made).flatMap((c) => c.sources.map((s) => inImage(made, s))),
+        inImage(made, 'node_modules'),
+        ...all(made, 'RUN').flatMap((s) => s.args.match(/(?<=\s)\/\S+/g) ?? []),
+      ];
+      for (const c of copies(final).filter((c) => c.from === made.name)) {
+        for (const source of c.sources) {
+          expect(
+            held.some((m) => source === m || source.startsWith(`${m.replace(/\/$/, '')}/`)),
+          ).toBe(true);
+        }
       }
     }
+  });
+
+  it('runs compiled code: the packages from the install without dev ones, the code from tsc', () => {
+    const byName = new Map(stages.map((s) => [s.name, s]));
+    const from = (dest: string) => byName.get(copies(final).find((c) => c.dest === dest)?.from);
+    expect(
+      all(from('node_modules')!, 'RUN')
+        .map((s) => s.args)
+        .join('\n'),
+    ).toMatch(/--omit=dev/);
+    const code = from('server')!;
+    expect(all(code, 'RUN').map((s) => s.args)).toContainEqual(
+      expect.stringContaining('npm run build -w server'),
+    );
+    expect(serverPackage.scripts.build).toBe(serverPackage.scripts.prepare);
   });
 
   it('is built without the working copy’s token, history, installed or built files', () => {
     // At the build context (the project folder), where every builder reads it, BuildKit or not.
     const ignored = read('.dockerignore').split('\n');
     expect(ignored).toEqual(
-      expect.arrayContaining(['.quillora/', '.git', '**/node_modules', 'server/.index']),
+      expect.arrayContaining([
+        '.quillora/',
+        '.git',
+        '**/node_modules',
+        'server/.index',
+        'server/dist',
+      ]),
     );
     expect(existsSync(join(root, 'server', 'Dockerfile.dockerignore'))).toBe(false);
   });

@@ -26,12 +26,15 @@ describe('readSettings', () => {
       publicUrl: undefined,
       dnsNames: ['localhost'],
       limits: {
-        maxConnections: 1000,
+        // An 896 MiB replica less a rebuild and the serving process: 220 MiB, a quarter for
+        // answers nobody reads, half for connections at 64 KB each.
+        maxConnections: 1760,
         headerTimeoutMs: 10_000,
         idleTimeoutMs: 5_000,
         requestTimeoutMs: 30_000,
         maxQueuedPerConnection: 8,
         writeTimeoutMs: 15_000,
+        maxHeldBytes: 55 * 1024 * 1024,
       },
       drain: { graceMs: 2_000, timeoutMs: 10_000 },
       metrics: false,
@@ -64,6 +67,7 @@ describe('readSettings', () => {
       DICTIONARY_REQUEST_TIMEOUT_MS: '500',
       DICTIONARY_MAX_PIPELINED: '4',
       DICTIONARY_WRITE_TIMEOUT_MS: '700',
+      DICTIONARY_MAX_HELD_MB: '12',
       DICTIONARY_DRAIN_GRACE_MS: '0',
       DICTIONARY_DRAIN_TIMEOUT_MS: '900',
       DICTIONARY_METRICS: '1',
@@ -83,6 +87,7 @@ describe('readSettings', () => {
         requestTimeoutMs: 500,
         maxQueuedPerConnection: 4,
         writeTimeoutMs: 700,
+        maxHeldBytes: 12 * 1024 * 1024,
       },
       drain: { graceMs: 0, timeoutMs: 900 },
       metrics: true,
@@ -138,6 +143,7 @@ describe('readSettings', () => {
     ['a fractional timeout', { ...ok, DICTIONARY_REQUEST_TIMEOUT_MS: '1.5' }, /REQUEST_TIMEOUT/],
     ['no pipelined request at all', { ...ok, DICTIONARY_MAX_PIPELINED: '0' }, /MAX_PIPELINED/],
     ['no time to write', { ...ok, DICTIONARY_WRITE_TIMEOUT_MS: '0' }, /WRITE_TIMEOUT_MS/],
+    ['no room for answers not read', { ...ok, DICTIONARY_MAX_HELD_MB: '0' }, /MAX_HELD_MB/],
     ['no time to drain', { ...ok, DICTIONARY_DRAIN_TIMEOUT_MS: '0' }, /DRAIN_TIMEOUT_MS/],
     [
       'a negative grace',

@@ -37,6 +37,12 @@ export type ConnectionLimits = {
   maxQueuedPerConnection: number;
   /** How long an answer may go without a byte taken by the client before the connection ends. */
   writeTimeoutMs: number;
+  /**
+   * What all connections together may hold for clients that do not take their answers: bytes
+   * not yet handed to the kernel, and requests read and not yet answered. Past it, the
+   * connections holding most are reset, the worst first.
+   */
+  maxHeldBytes: number;
 };
 
 /** The two phases of the drain that a SIGTERM or SIGINT starts. */
@@ -52,8 +58,30 @@ export const DEFAULT_DNS_NAMES = ['localhost'];
 
 export const DEFAULT_PORT = 8080;
 
+/** The memory a replica is given: `limits.memory` in deploy/kubernetes/deployment.yaml. */
+export const REPLICA_MEMORY_MB = 896;
+
+/** What else a replica's memory holds at worst (npm run bench:memory), in MiB. */
+const REBUILD_PEAK_MB = 576;
+const SERVING_PEAK_MB = 100;
+const MiB = 1024 * 1024;
+
+/**
+ * The defaults for connections, from a replica's memory: what a rebuild's child and the
+ * serving process leave at their peaks, a quarter of it for answers nobody reads, and as many
+ * connections as half of it holds at 64 KB each (a connection's objects, a response's write
+ * buffer, and the kernel's socket buffers, which count against the pod).
+ */
+export function connectionDefaults(memoryMB: number) {
+  const spare = Math.max(0, memoryMB - REBUILD_PEAK_MB - SERVING_PEAK_MB) * MiB;
+  return {
+    maxConnections: Math.max(64, Math.floor(spare / 2 / (64 * 1024))),
+    maxHeldBytes: Math.max(16 * MiB, Math.floor(spare / 4 / MiB) * MiB),
+  };
+}
+
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  maxConnections: 1000,
+  ...connectionDefaults(REPLICA_MEMORY_MB),
   headerTimeoutMs: 10_000,
   idleTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
@@ -204,6 +232,15 @@ function readLimits(env: Env): ConnectionLimits {
       DEFAULT_CONNECTION_LIMITS.writeTimeoutMs,
       ms,
     ),
+    maxHeldBytes:
+      readCount(
+        env,
+        'DICTIONARY_MAX_HELD_MB',
+        DEFAULT_CONNECTION_LIMITS.maxHeldBytes / (1024 * 1024),
+        'a whole number of megabytes above 0',
+      ) *
+      1024 *
+      1024,
   };
   // The request's time includes its headers' time.
   if (limits.headerTimeoutMs > limits.requestTimeoutMs) {

@@ -8,12 +8,12 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
-import { type Socket } from 'node:net';
+import { Server as NetServer, type Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as delay } from 'node:timers/promises';
 
 import { AccessLog, type LogSink } from './access_log';
-import { type Connection, Connections } from './connections';
+import { type Connection, Connections, QUIET_MS } from './connections';
 import { type DictionaryIndex } from '../index/index_file';
 import { DnsJson, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
@@ -38,8 +38,12 @@ import { StaticFiles } from '../routes/static_files';
 export { DICTIONARY_PATH } from '../routes/route_table';
 export { ownHosts } from './own_hosts';
 
+/** After a drain's grace, how long answers keep connections open before the listener closes. */
+const SETTLE_MS = 100;
+
 export type ServiceOptions = {
-  index: DictionaryIndex;
+  /** The index, or where to find it: null while it is being built (lookups then answer 503). */
+  index: DictionaryIndex | (() => DictionaryIndex | null);
   token: string;
   webRoot?: string | null;
   tls?: { cert: Buffer; key: Buffer } | null;
@@ -74,10 +78,17 @@ export type Service = {
    * connection for `graceMs`; then no new connections, idle ones closed, and answers in flight
    * given `timeoutMs` to finish. Resolves when every connection is closed.
    */
-  drain: (times: DrainTimes) => Promise<void>;
+  drain: (times: DrainTimes) => Promise<Drained>;
   /** With `metricsApart`: the server of /metrics, for its owner to listen on; else null. */
   metricsServer: ReturnType<typeof createHttpServer> | null;
 };
+
+/**
+ * How a drain ended: `cut`, the connections closed at its deadline with a request under way;
+ * `unasked`, those closed quiet before their client sent a byte (one could still have been
+ * about to).
+ */
+export type Drained = { cut: number; unasked: number };
 
 export function createService(options: ServiceOptions): Service {
   const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.limits };
@@ -85,8 +96,12 @@ export function createService(options: ServiceOptions): Service {
   const log = options.log ? new AccessLog(options.log) : null;
   const status = options.indexStatus ?? inService();
   const errorLog = options.errorLog ?? ((line: string) => process.stderr.write(`${line}\n`));
+  const given = options.index;
+  const index = typeof given === 'function' ? given : () => given;
   let draining = false;
-  let drained: Promise<void> | null = null;
+  /** Each answer ends its connection: through a drain's grace, and once the listener closed. */
+  let endEach = false;
+  let drained: Promise<Drained> | null = null;
   // Known once the server listens (the port may be chosen then).
   let hosts = new Set<string>();
 
@@ -114,7 +129,7 @@ export function createService(options: ServiceOptions): Service {
         openConnections: () => connections.size,
         indexRebuilds: () => status.rebuilds,
         indexHealing: () => status.state === 'healing',
-        answerCache: () => options.index.cacheCounts,
+        answerCache: () => index()?.cacheCounts ?? { hits: 0, misses: 0 },
       })
     : null;
   const resolver = new DnsJson({
@@ -123,7 +138,7 @@ export function createService(options: ServiceOptions): Service {
     timeoutMs: options.dns?.timeoutMs,
   });
   const routes = serviceRoutes({
-    index: options.index,
+    index,
     token: options.token,
     resolver,
     pictures: new Pictures(),
@@ -139,8 +154,11 @@ export function createService(options: ServiceOptions): Service {
 
   function handle(req: IncomingMessage, res: ServerResponse) {
     const start = performance.now();
+    // The rest of what a connection ended for holding too much had sent, parsed all the same.
+    if (req.socket.destroyed) return;
     const connection = connections.of(req.socket);
     if (!connection) return answer(req, res, start, undefined);
+    connections.counted();
     connection.admit(res, () => answer(req, res, start, connection));
   }
 
@@ -150,8 +168,8 @@ export function createService(options: ServiceOptions): Service {
     start: number,
     connection: Connection | undefined,
   ) {
-    // The client left while this request waited its turn.
-    if (res.destroyed) return;
+    // The client left, or its connection was ended, while this request waited its turn.
+    if (res.destroyed || req.socket.destroyed) return;
     const done = (route: Route | null, r: Reply) => respond(req, res, start, route, r, connection);
     const decision = dispatch(
       {
@@ -187,7 +205,7 @@ export function createService(options: ServiceOptions): Service {
   ) {
     if (res.destroyed) return;
     if (res.headersSent) return void res.destroy();
-    if (draining) res.shouldKeepAlive = false;
+    if (endEach) res.shouldKeepAlive = false;
     send(res, r.status, r.body);
     if (connection && !Buffer.isBuffer(r.body) && r.body.close) connection.refused = true;
     const ms = performance.now() - start;
@@ -237,17 +255,31 @@ export function createService(options: ServiceOptions): Service {
     log?.flush();
   });
 
-  function drain({ graceMs, timeoutMs }: DrainTimes): Promise<void> {
+  function drain({ graceMs, timeoutMs }: DrainTimes): Promise<Drained> {
     draining = true;
+    endEach = true;
     return (drained ??= (async () => {
       await delay(graceMs);
-      server.close();
+      // Kept-alive clients stay on their connections for a moment, so that none is connecting
+      // (in the kernel's queue, where the close would reset it) when the listener closes.
+      endEach = false;
+      await delay(Math.min(SETTLE_MS, graceMs));
+      // Right after the event loop has accepted what the kernel queued.
+      await new Promise<void>((done) => setImmediate(done));
+      // The listener only: Node's own close would also drop idle kept-alive connections at
+      // once, resetting a request that is on its way on one.
+      NetServer.prototype.close.call(server);
+      endEach = true;
       metricsServer?.close();
       metricsServer?.closeAllConnections();
       const deadline = Date.now() + timeoutMs;
-      while (connections.closeIdle() > 0 && Date.now() < deadline) await delay(20);
-      connections.closeAll();
+      // A connection closes once quiet: one just accepted may have its request on the way.
+      while (connections.closeIdle(QUIET_MS) > 0 && Date.now() < deadline) await delay(20);
+      const cut = connections.closeAll();
+      // Now Node's own close, for its timers: there is nothing left for it to drop.
+      server.close(() => {});
       log?.flush();
+      return { cut, unasked: connections.closedUnasked };
     })());
   }
 

@@ -73,7 +73,9 @@ function failure(status: number | null, signal: string | null, stderr: string): 
   if (status === UNAVAILABLE) return new IndexUnavailableError(lines[lines.length - 1]!);
   // Anything else is a fault of the builder itself: its own report goes out as it came.
   if (stderr !== '') process.stderr.write(stderr);
-  return new Error(`the index build failed (${signal ?? `exit ${status}`})`);
+  return new Error(
+    signal ? `the index build was killed (${signal})` : `the index build failed (exit ${status})`,
+  );
 }
 
 /** Builds the index in a child Node process, waiting for it. */

@@ -37,7 +37,7 @@ export function healOnDamage(index: DictionaryIndex, options: HealOptions): () =
   let retry: ReturnType<typeof setTimeout> | undefined;
   const later = (run: () => void, ms: number) => {
     retry = setTimeout(run, ms);
-    (retry as { unref?: () => void }).unref?.();
+    retry.unref();
   };
 
   const attempt = () => {

@@ -2,7 +2,7 @@
 // renamed into place, and a build that finds a sound index already made by another process
 // leaves it alone. Faults of the folder come back as one line that says why.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync } from 'node:fs';
+import { lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { removeLeftovers, writeAtomically } from './atomic_files';
@@ -86,7 +86,13 @@ export function buildInto(options: BuildOptions): boolean {
       const sum = createHash('sha256').update(bytes).digest('hex');
       options.progress?.('writing');
       writeAtomically(join(dir, INDEX_FILE), bytes);
-      writeAtomically(join(dir, KEY_FILE), `${key}\n${sum}\n`);
+      try {
+        writeAtomically(join(dir, KEY_FILE), `${key}\n${sum}\n`);
+      } catch (e) {
+        // An index without its key is never trusted, and would only keep the disk full.
+        rmSync(join(dir, INDEX_FILE), { force: true });
+        throw e;
+      }
       return true;
     };
     return options.lockHeld ? build() : withBuildLock(dir, build, { onWait: options.onWait });

@@ -18,7 +18,7 @@ const EMPTY_INDEX = { get: () => null } as unknown as DictionaryIndex;
 
 function context(overrides: Partial<RouteContext> = {}): RouteContext {
   return {
-    index: EMPTY_INDEX,
+    index: () => EMPTY_INDEX,
     token: TOKEN,
     resolver: new DnsJson({
       names: ['probe.test'],
@@ -119,6 +119,16 @@ describe('dictionary', () => {
   it('ends the connection after refusing a body, whose bytes are not read', async () => {
     const r = await call(`${DICTIONARY_PATH}dog`, { ...AUTH, 'content-length': '3' });
     expect(r.payload.close).toBe(true);
+  });
+
+  it('asks to be tried again while the first index is built, once the token holds', async () => {
+    const building = context({ index: () => null });
+    const r = await call(`${DICTIONARY_PATH}dog`, AUTH, building);
+    expect([r.status, r.payload.headers]).toEqual([
+      503,
+      ['retry-after', '5', 'cache-control', 'no-store'],
+    ]);
+    expect((await call(`${DICTIONARY_PATH}dog`, {}, building)).status).toBe(401);
   });
 
   it.each([

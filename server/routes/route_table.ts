@@ -53,7 +53,8 @@ export type Route = {
 };
 
 export type RouteContext = {
-  index: DictionaryIndex;
+  /** Null while the first index is being built. */
+  index: () => DictionaryIndex | null;
   token: string;
   resolver: DnsJson;
   pictures: Pictures;
@@ -78,6 +79,9 @@ const REBUILDING = detail('This answer is being rebuilt; try again shortly.');
 const RETRY_LATER = ['retry-after', '5'];
 const NO_STORE = ['cache-control', 'no-store'];
 const OK = json({ status: 'ok' });
+const BUILDING = detail('The dictionary is being built; try again shortly.');
+// A first build takes some seconds.
+const RETRY_BUILDING = ['retry-after', '5', ...NO_STORE];
 const READY = json({ status: 'ready' });
 
 export const notFound: Handler = () => reply(404, NOT_FOUND);
@@ -103,10 +107,12 @@ export function dictionary(context: RouteContext): Handler {
     if (word.length > MAX_WORD && [...word].length > MAX_WORD) {
       return reply(414, detail(`A word is at most ${MAX_WORD} characters.`));
     }
+    const index = context.index();
+    if (!index) return reply(503, { bytes: BUILDING, headers: RETRY_BUILDING });
     const origin = pictureOrigin(request.host, context.tls, context.publicUrl);
     let answer: Buffer | null;
     try {
-      answer = findAnswer(context.index, lookupKey(word), origin);
+      answer = findAnswer(index, lookupKey(word), origin);
     } catch (e) {
       // Not "no definition": the answer exists and is being rebuilt.
       if (e instanceof IndexDamagedError)
