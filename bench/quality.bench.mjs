@@ -437,6 +437,49 @@ say(
 say('examples holding the word', `${pct(examplesWithWord, examples)} of ${examples} shown`);
 say('with a pronunciation', `${pct(pronounced, found)} of found`);
 say('r-coloured vowel before a vowel', rColouredBeforeVowel);
+// Past the top 5,000: each band of the list by rank, and the words people look up.
+const BANDS = [
+  [1, 5000],
+  [5001, 20000],
+  [20001, 60000],
+];
+const inBand = { looked: [] };
+for (const [from] of BANDS) inBand[from] = [];
+let listed = 0;
+for (const { word } of list) {
+  if (++listed > BANDS.at(-1)[1]) break;
+  const lower = word.toLowerCase();
+  if (FRAGMENTS.has(lower) || (lower.length === 1 && lower !== 'a' && lower !== 'i')) continue;
+  if (word !== 'I' && word !== lower) continue;
+  inBand[BANDS.find(([from, to]) => listed >= from && listed <= to)[0]].push(word);
+}
+const lookedUpFile = join(sources.reviewedDir ?? '', 'looked_up.tsv');
+if (sources.reviewedDir && existsSync(lookedUpFile)) {
+  for (const line of readFileSync(lookedUpFile, 'utf8').split('\n')) {
+    if (line.trim() !== '' && !line.startsWith('#')) inBand.looked.push(line.split('\t')[0].trim());
+  }
+}
+console.log('\nby band (lower-case words of the list by rank; the looked-up list)');
+for (const [label, band] of [
+  ...BANDS.map(([from, to]) => [`ranks ${from}-${to}`, inBand[from]]),
+  ['looked-up words', inBand.looked],
+]) {
+  let hits = 0;
+  let withExample = 0;
+  let withPronunciation = 0;
+  for (const word of band) {
+    const a = answerOf(word);
+    if (!a) continue;
+    hits++;
+    if (a.definitions[0]?.example) withExample++;
+    if (a.pronunciation) withPronunciation++;
+  }
+  say(
+    `${label}: found / first card with an example / pronounced`,
+    `${pct(hits, band.length)} of ${band.length} / ${pct(withExample, hits)} / ${pct(withPronunciation, hits)}`,
+  );
+}
+
 console.log('\nsamples');
 for (const word of SAMPLES) {
   const a = answerOf(word);
