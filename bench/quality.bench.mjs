@@ -167,7 +167,7 @@ function holdsWord(example, words) {
 
 /** A form's card ("past tense of run"), which names its base. */
 const isForm = (d) => typeof d.base === 'string';
-const LABEL = /^\((offensive|informal)\) /;
+const LABEL = /^\((offensive|informal|old use)\) /;
 const british = JSON.parse(readFileSync(sources.spellingsFile, 'utf8'));
 
 /** The WordNet sense a card shows: among the word's, its bases' or its American spelling's. */

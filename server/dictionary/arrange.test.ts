@@ -140,6 +140,27 @@ describe('arrange', () => {
     expect(keys(arrange([god, deity], []).senses)).toEqual(['god', 'God']);
     expect(keys(arrange([god, deity], [], ['God']).senses)).toEqual(['God', 'god']);
   });
+  describe('never opens on an offensive or old sense when a current neutral one exists', () => {
+    const slur = sense('slur', 'noun', 40, { offensive: true });
+    const haply = sense('haply', 'adverb', 30, { old: true });
+    const slow = sense('slow', 'verb', 1);
+    const other = sense('other', 'verb', 0);
+    const place = sense('place', 'noun', 5, { name: true });
+    it.each([
+      ['by counts', [slur, haply, slow], undefined, ['slow', 'slur', 'haply']],
+      [
+        'listed first with a neutral one listed',
+        [slur, slow, other],
+        ['slur', 'other'],
+        ['other', 'slur', 'slow'],
+      ],
+      ['listed alone', [slur, haply, slow, other], ['haply'], ['slow', 'other', 'haply', 'slur']],
+      ['listed, the other being a name', [slur, place], ['slur'], ['slur', 'place']],
+      ['with no neutral sense at all', [haply, slur], undefined, ['slur', 'haply']],
+    ])('%s', (_, own, order, out) => {
+      expect(keys(arrange(own, [], order).senses)).toEqual(out);
+    });
+  });
   it('puts names and offensive senses last in a plain word too', () => {
     const name = sense('name', 'noun', 9, { name: true });
     const plain = sense('plain', 'noun', 0);

@@ -1,5 +1,6 @@
 // The order of an answer's senses: the reviewed order first, then tag counts, then WordNet's
-// order; names (places, people, elements) last and offensive senses after neutral ones. A form
+// order; names (places, people, elements) last and offensive or old senses after current neutral
+// ones, even where the reviewed order lists them first. A form
 // ("ran", "thinks") shows its bases' senses of the parts of speech it is a form of.
 import { type Part } from './morphy';
 
@@ -12,7 +13,11 @@ export type Rankable = {
   /** A particular place, person or element, named only with a capital (Hawaii, lanthanum). */
   name: boolean;
   offensive: boolean;
+  /** An archaic or dated sense. */
+  old?: boolean;
 };
+
+const marked = (s: Rankable) => s.offensive || s.old === true;
 
 /** Listed sense keys first, in the list's order; the others keep theirs. */
 export function lead<T extends Rankable>(senses: T[], keys: readonly string[] | undefined): T[] {
@@ -33,10 +38,10 @@ export function rank<T extends Rankable>(senses: T[], keys?: readonly string[]):
   );
 }
 
-/** Names after every other sense, and offensive senses after the neutral ones. */
+/** Names after every other sense, and offensive or old senses after the current neutral ones. */
 export function namesAndOffenceLast<T extends Rankable>(senses: T[]): T[] {
-  const plain = senses.filter((s) => !s.name && !s.offensive);
-  const offensive = senses.filter((s) => !s.name && s.offensive);
+  const plain = senses.filter((s) => !s.name && !marked(s));
+  const offensive = senses.filter((s) => !s.name && marked(s));
   const names = senses.filter((s) => s.name);
   return [...plain, ...offensive, ...names];
 }
@@ -82,8 +87,16 @@ export function arrange<T extends Rankable>(
     return true;
   });
   // What the reviewed order lists leads, a name or not (God); the rest put names last.
-  const listed = lead(merged, keys).filter((s) => s.key !== null && keys?.includes(s.key));
-  const senses = [...listed, ...namesAndOffenceLast(merged.filter((s) => !listed.includes(s)))];
+  // Listed offensive or old senses go after the listed neutral ones, and after the others' when
+  // the list has no neutral one: such a sense never opens an answer that has a neutral one.
+  const inOrder = lead(merged, keys).filter((s) => s.key !== null && keys?.includes(s.key));
+  const listed = [...inOrder.filter((s) => !marked(s)), ...inOrder.filter(marked)];
+  const rest = namesAndOffenceLast(merged.filter((s) => !inOrder.includes(s)));
+  const neutral = (s: T) => !s.name && !marked(s);
+  const senses =
+    listed.length > 0 && marked(listed[0]!) && rest.some(neutral)
+      ? [...rest.filter(neutral), ...listed, ...rest.filter((s) => !neutral(s))]
+      : [...listed, ...rest];
   if (!ownFirst || groups.length === 0) return { senses, cardsAt: 0 };
   const ownIds = new Set(own.map((s) => `${s.part} ${s.offset}`));
   const firstTheirs = senses.findIndex((s) => !ownIds.has(`${s.part} ${s.offset}`));

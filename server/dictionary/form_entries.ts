@@ -1,4 +1,4 @@
-// The regular forms CMU can say that are no headword ("cats", "walked", "thinks"): each
+// The regular forms CMU can say, or we wrote an example for, that are no headword ("cats", "walked", "thinks"): each
 // stored as its own pronunciation, its base and its cards, for the service to put before the
 // base's senses of those parts. Read by the same rules as a form a request brings that no list
 // knows, from what the headwords' stored answers tell of them.
@@ -50,7 +50,9 @@ export function formEntries(
     return facts.get(key)!;
   };
   const out: IndexEntry[] = [];
-  for (const word of cmu.keys()) {
+  // Forms CMU lacks ("jackals") are stored too where we wrote an example for their card.
+  const written = [...formExamples.keys()].map((k) => k.slice(0, k.indexOf(' ')));
+  for (const word of new Set([...cmu.keys(), ...written])) {
     if (built.has(word) || !/^[a-z][a-z']*$/.test(word)) continue;
     const form = regularForm(word, baseOf);
     if (form === null || (wanted && !wanted.has(form.of))) continue;

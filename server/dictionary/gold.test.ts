@@ -141,6 +141,21 @@ const BASES = [
   'tall',
   'whimper',
   'thud',
+  'steal',
+  'superfluous',
+  'queer',
+  'maiden',
+  'betwixt',
+  'beastly',
+  'powwow',
+  'lockdown',
+  'bot',
+  'meme',
+  'jackal',
+  'compression',
+  'unicorn',
+  'well-being',
+  'wellbeing',
 ];
 
 describe('real words', () => {
@@ -221,6 +236,58 @@ describe('real words', () => {
     expect(bastard).toContainEqual(expect.stringMatching(/^\(offensive\) insulting terms/));
     // A much-used sense WordNet calls colloquial is not labelled.
     expect(texts('eye')[0]).toMatch(/^the organ of sight/);
+  });
+
+  it('shows a reviewed example before WordNet’s own for the same sense', () => {
+    const examples = (word: string) => find(word).definitions.map((d) => d.example);
+    expect(examples('steal')).toContain('someone tried to steal my bike');
+    expect(examples('steal')).not.toContain('Someone stole my wallet on the train');
+    expect(examples('superfluous')[0]).toBe('cut any superfluous words from your essay');
+  });
+
+  it('labels the registers our reviewers give, and opens on a current neutral sense', () => {
+    // Each of these has its labelled sense most used in WordNet's texts.
+    for (const word of ['queer', 'maiden']) {
+      const shown = texts(word);
+      expect(shown.some((t) => /^\((old use|offensive)\) /.test(t))).toBe(true);
+      expect(shown[0]).not.toMatch(/^\((old use|offensive)\)/);
+    }
+    expect(texts('betwixt')).toEqual(['(old use) in the interval']);
+    // A gloss or fix that already says it is informal takes no second label.
+    expect(texts('beastly')).toContain('(informal) very unpleasant');
+    expect(texts('powwow')).toContain('(informal) a meeting or discussion');
+    for (const word of ['beastly', 'powwow']) {
+      expect(texts(word).join('\n')).not.toMatch(
+        /\((informal|colloquial)\) \((informal|colloquial)\)/,
+      );
+    }
+  });
+
+  it.each([
+    ['lockdown', /stay at home/],
+    ['bot', /computer program/],
+    ['meme', /shared widely online/],
+  ])('opens %s on the modern sense of our glossary the reviewed order names', (word, sense) => {
+    expect(texts(word)[0]).toMatch(sense);
+    // WordNet's senses still follow.
+    expect(texts(word).length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['jackals', 'plural of jackal', /jackals/],
+    ['compressions', 'plural of compression', /compressions/],
+    ['unicorns', 'plural of unicorn', /unicorns/],
+  ])('gives %s, a form CMU lacks, its reviewed form example', (word, card, example) => {
+    const first = find(word).definitions[0]!;
+    expect([first.definition, first.example]).toEqual([card, expect.stringMatching(example)]);
+  });
+
+  it('answers a spaced, hyphenated and joined spelling alike', () => {
+    const body = (word: string) => JSON.stringify(find(word).definitions);
+    expect(find('well being').word).toBe('well-being');
+    expect(body('well being')).toBe(body('well-being'));
+    // WordNet's joined lemma is one of the same synset.
+    expect(texts('wellbeing')).toEqual(texts('well-being'));
   });
 
   it('answers a British spelling WordNet has with the American senses it shares only', () => {

@@ -11,7 +11,7 @@ import { isPart, type Lexicon, type Sense } from './lexicon';
 import { PART_BIT } from './morphy';
 import { type Matched } from './picture_match';
 import { pronounce, spelledOut } from './pronounce';
-import { namesWord } from './reviewed_data';
+import { glossaryKey, namesWord } from './reviewed_data';
 import {
   cardText,
   type CardText,
@@ -117,8 +117,13 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   // Our sense of a part of speech WordNet also gives the word ("like" a post) comes after
   // WordNet's first sense of that part; the others ("why", an adverb) lead.
   const after = (g: GlossaryEntry) => senses.some((s) => s.part === g.type);
-  const ours = (g: GlossaryEntry) =>
-    cardText({ type: g.type, definition: g.definition, example: g.example, image_url: null });
+  const glossCards = new Map(
+    glossed.map((g) => [
+      g,
+      cardText({ type: g.type, definition: g.definition, example: g.example, image_url: null }),
+    ]),
+  );
+  const ours = (g: GlossaryEntry) => glossCards.get(g)!;
   const all: CardText[] = [
     ...shown.slice(0, cardsAt),
     ...formCards,
@@ -129,6 +134,14 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     const at = all.findIndex((c) => c.part === g.type && shown.includes(c));
     all.splice(at + 1, 0, ours(g));
   }
+  // A glossary sense the reviewed order names takes its place in that order ("lockdown").
+  (order ?? []).forEach((k, at) => {
+    const named = glossaryKey(k);
+    const g = named && glossed.filter((e) => e.type === named.part)[named.nth - 1];
+    if (!g) return;
+    all.splice(all.indexOf(ours(g)), 1);
+    all.splice(Math.min(at, all.length), 0, ours(g));
+  });
   // A name is never among the first three cards of a word with other senses ("hi" is no
   // Hawaii): names come last, and a word with fewer than three other cards shows none.
   const names = new Set(
@@ -152,16 +165,23 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
 
 function exampleOf({ lexicon, irregular }: HeadwordContext, s: Sense): string | null {
   const { fixes, examples } = lexicon.reviewed;
-  const fix = s.key === null ? undefined : fixes.get(s.key);
-  if (fix?.example) return fix.example;
-  const wordnet = s.synset.examples.find((e) => namesWord(e, s.lemma, irregular.basesOfForm));
-  return wordnet ?? (s.key === null ? null : (examples.get(s.key) ?? null));
+  // A reviewed example wins over WordNet's, which may be dated or name a real person.
+  const reviewed = s.key === null ? undefined : (fixes.get(s.key)?.example ?? examples.get(s.key));
+  if (reviewed) return reviewed;
+  return s.synset.examples.find((e) => namesWord(e, s.lemma, irregular.basesOfForm)) ?? null;
 }
+
+// Labels a gloss may already open with, by the register they give ("(colloquial) …").
+const WRITTEN_LABEL: Record<string, RegExp> = {
+  informal: /^\((informal|colloquial|slang)\)/i,
+  offensive: /^\((offensive|vulgar|derogatory|disparaging)\)/i,
+  'old use': /^\((old use|archaic|dated|old-fashioned|obsolete)\)/i,
+};
 
 function definitionOf(lexicon: Lexicon, s: Sense): string {
   const fixed = s.key === null ? undefined : lexicon.reviewed.fixes.get(s.key)?.definition;
   const text = fixed ?? s.synset.definition;
-  return s.register ? `(${s.register}) ${text}` : text;
+  return s.register && !WRITTEN_LABEL[s.register]!.test(text) ? `(${s.register}) ${text}` : text;
 }
 
 /** The word as it is usually written: "tell", not "Tell"; "TV", "OK" and "DNA". */

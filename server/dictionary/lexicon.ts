@@ -30,6 +30,8 @@ export type Sense = {
   order: number;
   name: boolean;
   offensive: boolean;
+  /** Archaic or dated: after the current senses, as offensive ones are. */
+  old: boolean;
   register: Register | null;
   synset: Synset;
 };
@@ -112,7 +114,8 @@ export class Lexicon {
         // used often in its edited texts is taken as neutral.
         const marked = registerOf(synset, this.data.get('noun')!, lemma);
         const count = info?.count ?? 0;
-        const register = marked === 'informal' && count >= 10 ? null : marked;
+        const reviewed = info ? this.reviewed.labels.get(info.key) : undefined;
+        const register = reviewed ?? (marked === 'informal' && count >= 10 ? null : marked);
         out.push({
           part,
           offset,
@@ -123,6 +126,7 @@ export class Lexicon {
           // Places WordNet files as kinds rather than instances (Jersey, the island) too.
           name: capitalOnly && (synset.instance || element || synset.lexfile === 15),
           offensive: register === 'offensive',
+          old: register === 'old use',
           register,
           synset,
         });

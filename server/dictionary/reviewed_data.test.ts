@@ -4,7 +4,16 @@ import { join } from 'node:path';
 
 import { defaultSources } from '../index/store';
 import { arpabetToIpa } from './ipa';
-import { namesWord, readFormBases, readReviewed, readRows } from './reviewed_data';
+import { readGlossary } from './glossary';
+import { lookupKey } from './lookup_key';
+import {
+  glossaryKey,
+  LABELS,
+  namesWord,
+  readFormBases,
+  readReviewed,
+  readRows,
+} from './reviewed_data';
 import { readSenseIndex } from './wordnet';
 
 describe('readReviewed', () => {
@@ -32,6 +41,7 @@ describe('readReviewed', () => {
     });
     expect(r.pronunciations.get('ice_cream')).toBe('AY1 S K R IY1 M');
     expect(r.pictures.size).toBe(0);
+    expect(r.labels.size).toBe(0);
     expect(readReviewed(undefined).senseOrder.size).toBe(0);
   });
 
@@ -48,6 +58,27 @@ describe('readReviewed', () => {
       ['1F940', []],
       ['2708', ['a%1', 'b%2']],
     ]);
+  });
+
+  it('reads register labels, and stops on a label it does not know', () => {
+    write('register_labels.tsv', 'betwixt%4:02:00::\told use\nwhore%1:18:00::\toffensive\n');
+    expect([...readReviewed(dir).labels]).toEqual([
+      ['betwixt%4:02:00::', 'old use'],
+      ['whore%1:18:00::', 'offensive'],
+    ]);
+    write('register_labels.tsv', 'betwixt%4:02:00::\tarchaic\n');
+    expect(() => readReviewed(dir)).toThrow(/register_labels.tsv:1: unknown label archaic/);
+    rmSync(join(dir, 'register_labels.tsv'));
+  });
+
+  it.each([
+    ['lockdown%glossary:noun:1', { word: 'lockdown', part: 'noun', nth: 1 }],
+    ['ice_cream%glossary:verb:12', { word: 'ice_cream', part: 'verb', nth: 12 }],
+    ['lockdown%glossary:noun:0', null],
+    ['lockdown%glossary:noun', null],
+    ['lockdown%1:04:00::', null],
+  ])('reads %s as a glossary sense: %j', (key, out) => {
+    expect(glossaryKey(key)).toEqual(out);
   });
 
   it('reads the exception lists back from each form to its bases', () => {
@@ -105,8 +136,6 @@ describe('namesWord', () => {
   });
 });
 
-const LABELS = new Set(['offensive', 'informal', 'old use']);
-
 // The reviewed files as committed: every key is WordNet's, every example names its word.
 describe('the reviewed data files', () => {
   const sources = defaultSources();
@@ -119,13 +148,27 @@ describe('the reviewed data files', () => {
 
   it('uses only sense keys that WordNet has', () => {
     const used = [
-      ...[...reviewed.senseOrder.values()].flat(),
+      ...[...reviewed.senseOrder.values()].flat().filter((k) => glossaryKey(k) === null),
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
       ...[...reviewed.pictures.values()].flat(),
     ];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !keys.has(k))).toEqual([]);
+  });
+
+  it('orders only glossary senses of the headword itself, by a line that is there', () => {
+    const glossary = readGlossary(sources.glossaryFile);
+    const named = [...reviewed.senseOrder].flatMap(([word, order]) =>
+      order.map((k) => [word, k, glossaryKey(k)] as const).filter(([, , g]) => g !== null),
+    );
+    const bad = named.filter(
+      ([word, , g]) =>
+        lookupKey(g!.word) !== word ||
+        (glossary.get(word) ?? []).filter((e) => e.type === g!.part).length < g!.nth,
+    );
+    expect(named.length).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
   });
 
   it('has each of our examples name its headword or a form of it', () => {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { lookupKey } from './lookup_key';
 import { detachWith, PARTS } from './morphy';
-import { FILE_SUFFIX, readExceptions } from './wordnet';
+import { FILE_SUFFIX, readExceptions, type Register } from './wordnet';
 
 export type Reviewed = {
   /** Headword → sense keys that lead its answer, in this order. */
@@ -20,7 +20,19 @@ export type Reviewed = {
   pronunciations: Map<string, string>;
   /** Emoji hexcode → the sense keys it shows; none for a picture that shows no sense. */
   pictures: Map<string, string[]>;
+  /** Sense key → its register, where WordNet's usage domains give none. */
+  labels: Map<string, Register>;
 };
+
+export const LABELS: ReadonlySet<string> = new Set<Register>(['offensive', 'informal', 'old use']);
+
+/** A glossary sense as a sense order names it: "lockdown%glossary:noun:1", its nth of that part. */
+const GLOSSARY_KEY = /^(.+)%glossary:([a-z]+):([1-9]\d*)$/;
+
+export function glossaryKey(key: string): { word: string; part: string; nth: number } | null {
+  const m = GLOSSARY_KEY.exec(key);
+  return m ? { word: m[1]!, part: m[2]!, nth: Number(m[3]) } : null;
+}
 
 /** Lines of a TSV file as fields, with the line number for messages. */
 export function readRows(file: string, fields: number[]): { row: string[]; line: number }[] {
@@ -65,7 +77,13 @@ export function readReviewed(dir: string | undefined): Reviewed {
       row[1] === '-' ? [] : row[1]!.split(/\s+/),
     ]),
   );
-  return { senseOrder, examples, formExamples, fixes, pronunciations, pictures };
+  const labels = new Map<string, Register>();
+  for (const { row, line } of rows('register_labels.tsv', [2])) {
+    if (!LABELS.has(row[1]!))
+      throw new Error(`register_labels.tsv:${line}: unknown label ${row[1]}`);
+    labels.set(row[0]!, row[1] as Register);
+  }
+  return { senseOrder, examples, formExamples, fixes, pronunciations, pictures, labels };
 }
 
 /** Irregular form → its bases, in any part of speech (from WordNet's exception lists). */

@@ -126,7 +126,7 @@ export function readExceptions(file: string): [string, string[]][] {
     .map((f) => [f[0]!, f.slice(1)]);
 }
 
-export type Register = 'offensive' | 'informal';
+export type Register = 'offensive' | 'informal' | 'old use';
 
 // Usage domains by a word of their synset.
 const REGISTERS: Record<string, Register> = {

@@ -18,7 +18,7 @@ import {
   storeHeadword,
 } from '../dictionary/stored_entry';
 import { lookupKey } from '../dictionary/lookup_key';
-import { findAnswer, otherSpellings } from './lookup';
+import { findAnswer, otherSpellings, splitSpellings } from './lookup';
 
 type Sense = { type: string; definition: string; image_url?: string | null; base?: string };
 const sense = (type: string, definition: string, image_url: string | null = null) => ({
@@ -114,6 +114,7 @@ describe('findAnswer', () => {
       headword('ice_cream', [1, 0, 0, 0], [sense('noun', 'a dessert')]),
       headword('empty', [0, 0, 0, 0], [], null, PART_BIT.verb),
       headword('xray', [1, 0, 0, 0], [sense('noun', 'a picture')]),
+      headword('well-being', [1, 0, 0, 0], [sense('noun', 'a healthy state')]),
       { key: 'odd', parts: PART_BIT.verb, body: Buffer.from([3, 0, 0, 0]) },
       form('ghosts', 'ghost', [['noun', 'plural of ghost', null]], 'ɡoʊsts'),
     ]),
@@ -201,6 +202,10 @@ describe('findAnswer', () => {
     ['cafe\u0301', 'a small restaurant'], // the accent as a combining mark
     ['ice-cream', 'a dessert'],
     ['ice cream', 'a dessert'],
+    ['icecream', 'a dessert'],
+    ['well being', 'a healthy state'],
+    ['wellbeing', 'a healthy state'],
+    ['Well-Being', 'a healthy state'],
   ])('finds %j by another spelling', (word, definition) => {
     expect(find(word).definitions.at(-1).definition).toBe(definition);
   });
@@ -248,8 +253,23 @@ describe('findAnswer', () => {
   });
 
   // "odded": a base whose stored answer does not read; "ghosts": a form whose base is missing.
-  it.each(['', 'dog', 'icecreams', 'odded', 'ghosts'])('finds nothing for %j', (word) => {
-    expect(find(word)).toBeNull();
+  // "catruns": a split only finds a stored compound, not a form read from its parts.
+  it.each(['', 'dog', 'icecreams', 'odded', 'ghosts', 'catruns'])(
+    'finds nothing for %j',
+    (word) => {
+      expect(find(word)).toBeNull();
+    },
+  );
+});
+
+describe('splitSpellings', () => {
+  it.each([
+    ['abcde', ['ab-cde', 'ab_cde', 'abc-de', 'abc_de']],
+    ['abc', []],
+    ['ab-cd', []],
+    ['ab cd', []],
+  ])('%j', (key, spellings) => {
+    expect(splitSpellings(key)).toEqual(spellings);
   });
 });
 
@@ -262,6 +282,7 @@ describe('otherSpellings', () => {
     ['résumé', ['resume']],
     ['ice-cream', ['ice_cream', 'icecream']],
     ['x--ray', ['x_ray', 'xray']],
+    ['well_being', ['well-being', 'wellbeing']],
     ['-', []],
   ])('%j', (key, spellings) => {
     expect(otherSpellings(key)).toEqual(spellings);

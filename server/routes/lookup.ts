@@ -1,5 +1,5 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
-// other spellings (accents folded, hyphens as blanks or as nothing).
+// other spellings (accents folded; hyphens, blanks and joined spellings alike).
 import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
 import { regularForm } from '../dictionary/form_rules';
 import {
@@ -14,7 +14,7 @@ import {
   StoredEntryError,
 } from '../dictionary/stored_entry';
 
-/** Other spellings of a key to try when it is not found as it is: café → cafe, ice-cream. */
+/** Other spellings of a key to try when it is not found as it is: café → cafe, well being → well-being. */
 export function otherSpellings(key: string): string[] {
   const out: string[] = [];
   const folded = /[^\x00-\x7f]/.test(key)
@@ -26,6 +26,9 @@ export function otherSpellings(key: string): string[] {
   if (folded !== key) out.push(folded);
   if (folded.includes('-')) {
     out.push(folded.replace(/-+/g, '_'), folded.replace(/-+/g, ''));
+  }
+  if (folded.includes('_')) {
+    out.push(folded.replace(/_+/g, '-'), folded.replace(/_+/g, ''));
   }
   return out.filter((k) => k !== key && /[\p{L}\p{N}]/u.test(k));
 }
@@ -75,10 +78,25 @@ function answerFor(index: DictionaryIndex, key: string): Composed | null {
   return inflected(headwordOf(form.of)!, opening(key.replace(/_/g, ' '), null), cards);
 }
 
+/** A joined spelling split where a stored compound has a blank or hyphen ("wellbeing"). */
+export function splitSpellings(key: string): string[] {
+  if (!/^[\p{L}']+$/u.test(key)) return [];
+  const out: string[] = [];
+  for (let at = 2; at <= key.length - 2; at++) {
+    for (const mark of ['-', '_']) out.push(`${key.slice(0, at)}${mark}${key.slice(at)}`);
+  }
+  return out;
+}
+
 function find(index: DictionaryIndex, key: string): Composed | null {
   let answer = answerFor(index, key);
   for (const other of answer ? [] : otherSpellings(key)) {
     answer = answerFor(index, other);
+    if (answer) break;
+  }
+  // Only a stored compound itself: a split read as a form would find words that are not there.
+  for (const other of answer ? [] : splitSpellings(key)) {
+    if (index.get(other)) answer = answerFor(index, other);
     if (answer) break;
   }
   return answer;
