@@ -33,6 +33,13 @@ function run(env: Record<string, string>): Run {
   return { child, out: () => out, err: () => err, url };
 }
 
+/** The address once the service answers lookups (it listens before its index is in service). */
+async function inService(service: Run): Promise<string> {
+  const base = await service.url;
+  await said(service, /index in service/);
+  return base;
+}
+
 const exited = (child: ChildProcess) =>
   once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
 
@@ -72,11 +79,12 @@ describe('npm run service', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'on %s, says not ready at once, answers through the grace, then exits 0',
     async (signal) => {
-      const { child, url, out } = run({
+      const service = run({
         DICTIONARY_DRAIN_GRACE_MS: '1500',
         DICTIONARY_DRAIN_TIMEOUT_MS: '2000',
       });
-      const base = await url;
+      const { child, out } = service;
+      const base = await inService(service);
       expect((await get(`${base}/readyz`)).status).toBe(200);
       const exit = exited(child);
       const since = Date.now();
