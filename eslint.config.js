@@ -60,6 +60,7 @@ module.exports = defineConfig([
       'android/*',
       '.expo/*',
       'server/.index/*',
+      'server/dist/*',
       'server/data/*',
       'e2e/screenshots/*',
       'test-results/*',

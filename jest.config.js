@@ -5,6 +5,7 @@ const ignored = ['/node_modules/', '/e2e/', '/dist', '/android/', '/bench/'];
 // A cold first render can pass 5 s when the machine is busy; the limit only catches hangs.
 module.exports = {
   testTimeout: 30_000,
+  globalSetup: '<rootDir>/scripts/jest_env/build_server.js',
   projects: [
     {
       displayName: 'app',

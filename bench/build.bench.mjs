@@ -6,10 +6,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 
 const ROUNDS = 3;
-const { buildCommand } = loadServerModule('index/build_child');
+const { buildCommand } = serverModule('index/build_child');
 
 /** The high-water mark of a process's resident memory, in MB, or null once it is gone. */
 function peakMB(pid) {

@@ -19,7 +19,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 
 const require = createRequire(import.meta.url);
 const TOP = 5000;
@@ -42,11 +42,11 @@ const SAMPLES = (
 ).split(' ');
 SAMPLES.push('ice cream');
 
-const { defaultSources } = loadServerModule('index/store');
-const { splitGloss } = loadServerModule('dictionary/wordnet_gloss');
-const { readFormBases, readReviewed } = loadServerModule('dictionary/reviewed_data');
-const { findCards } = loadServerModule('routes/lookup');
-const { lookupKey } = loadServerModule('dictionary/lookup_key');
+const { defaultSources } = serverModule('index/store');
+const { splitGloss } = serverModule('dictionary/wordnet_gloss');
+const { readFormBases, readReviewed } = serverModule('dictionary/reviewed_data');
+const { findCards } = serverModule('routes/lookup');
+const { lookupKey } = serverModule('dictionary/lookup_key');
 const sources = defaultSources();
 const { wordnetDir } = sources;
 
@@ -63,8 +63,8 @@ if (saved) {
   }
   answerOf = (word) => byWord.get(lookupKey(word)) ?? null;
 } else {
-  const { prepareIndex } = loadServerModule('main');
-  const { loadIndex } = loadServerModule('index/store');
+  const { prepareIndex } = serverModule('main');
+  const { loadIndex } = serverModule('index/store');
   const index = loadIndex(prepareIndex(() => {}));
   answerOf = (word) => {
     const found = findCards(index, lookupKey(word));

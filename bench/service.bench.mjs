@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 import { freePort } from '../scripts/lib/free_port.mjs';
 
 const CONNECTIONS = 64;
@@ -22,7 +22,7 @@ const token = randomBytes(20).toString('hex');
 
 /** Headwords spread evenly over WordNet, and some inflected forms. */
 function pickWords() {
-  const { defaultSources } = loadServerModule('index/store');
+  const { defaultSources } = serverModule('index/store');
   const { wordnetDir } = defaultSources();
   const lemmas = [];
   for (const part of ['noun', 'verb', 'adj', 'adv']) {
@@ -125,7 +125,7 @@ const summary = (r) => ({
   errors: r.errors + r.timeouts + r.non2xx,
 });
 
-loadServerModule('main').prepareIndex();
+serverModule('main').prepareIndex();
 const words = pickWords();
 const paths = words.map(pathOf);
 const first = await firstStart(paths);

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixture';
+import { lookUp, openHome } from './home_page';
 import type { TestService } from '../scripts/lib/test_service.mjs';
 
 const PROMPT = 'Enter the word to be search';
@@ -20,22 +21,6 @@ const entryOf = (word: string) => ({
 });
 
 test.use({ viewport: { width: 412, height: 915 } });
-
-async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByTestId('splash-logo')).toBeVisible();
-  await page.clock.runFor(6_100);
-  await expect(page.getByText(PROMPT)).toBeVisible();
-}
-
-const field = (page: Page) => page.getByLabel('Search the word');
-
-/** Types a word and lets the typing pause pass. */
-async function search(page: Page, word: string) {
-  await field(page).fill(word);
-  await page.clock.runFor(550);
-}
 
 /** The lookup of `word` is answered by `answer`; every other request as usual. */
 function onLookup(
@@ -83,10 +68,10 @@ test.describe('a failed lookup', () => {
       service.answers.set('cat', { status: 200, body: entryOf('cat') });
       onLookup(service, 'dog', answer);
       await openHome(page);
-      await search(page, 'cat');
+      await lookUp(page, 'cat');
       await expect(page.getByText('the meaning of cat')).toBeVisible();
 
-      await search(page, 'dog');
+      await lookUp(page, 'dog');
       await expect(page.getByText(view)).toBeVisible();
       await expect(page.getByText('the meaning of cat')).toHaveCount(0);
       expect(service.lookups.map((l) => l.word)).toEqual(['cat', 'dog']);
@@ -97,9 +82,9 @@ test.describe('a failed lookup', () => {
 test('"." and ".." show the not-found view without a request', async ({ page, service }) => {
   await openHome(page);
   for (const word of ['.', '..', ' .. ']) {
-    await search(page, word);
+    await lookUp(page, word);
     await expect(page.getByText(NOT_FOUND)).toBeVisible();
-    await search(page, '');
+    await lookUp(page, '');
     await expect(page.getByText(PROMPT)).toBeVisible();
   }
   expect(service.lookups).toEqual([]);
@@ -134,11 +119,11 @@ test('a newer no-network view stays when an older answer arrives late', async ({
     });
   });
   await openHome(page);
-  await search(page, 'cat');
+  await lookUp(page, 'cat');
   await catAsked;
 
   service.dns = 'nxdomain';
-  await search(page, 'cats');
+  await lookUp(page, 'cats');
   await expect(page.getByText(NO_NETWORK)).toBeVisible();
 
   const lateAnswer = page.waitForResponse((r) => r.url().endsWith('/api/v4/dictionary/cat'));
@@ -162,9 +147,9 @@ test('a lookup sends no cookie, even one the service set', async ({ page, servic
     return true;
   };
   await openHome(page);
-  await search(page, 'cat');
+  await lookUp(page, 'cat');
   await expect(page.getByText('the meaning of cat')).toBeVisible();
-  await search(page, 'cats');
+  await lookUp(page, 'cats');
   await expect(page.getByText('the meaning of cat')).toBeVisible();
   await expect.poll(() => service.lookups.length).toBe(2);
   expect(service.lookups.map((l) => l.cookie)).toEqual([undefined, undefined]);

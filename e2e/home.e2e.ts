@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixture';
+import { field, openHome } from './home_page';
 import type { TestService } from '../scripts/lib/test_service.mjs';
 
 const SHOTS = 'e2e/screenshots';
@@ -21,18 +20,6 @@ const CAT = {
     { type: 'verb', definition: 'beat with a cat-o-nine-tails', example: null, image_url: null },
   ],
 };
-
-// Passes the six-second splash with the page's clock under the test's control.
-async function openHome(page: Page) {
-  await page.clock.install();
-  await page.goto('/');
-  // The splash's six seconds start once it is set up, after the fonts have loaded.
-  await expect(page.getByTestId('splash-logo')).toBeVisible();
-  await page.clock.runFor(6_100);
-  await expect(page.getByText('Your Dictionary')).toBeVisible();
-}
-
-const field = (page: Page) => page.getByLabel('Search the word');
 
 // The probe asks for A and AAAA records: two requests per probe.
 const probeCount = (service: TestService) => service.probes.filter((p) => p.endsWith(' A')).length;

@@ -189,3 +189,54 @@ test.describe('entry layout', () => {
     expect(await textOverflows(page)).toEqual([]);
   });
 });
+
+test.describe('the screen as a column', () => {
+  // Phone widths keep the phone's layout: bar and body the whole width, the field set in 16
+  // from each edge. A wide window gets one centred column, 720 wide, bar and field included.
+  const cases: [number, { x: number; width: number }][] = [
+    [320, { x: 0, width: 320 }],
+    [412, { x: 0, width: 412 }],
+    [1280, { x: 280, width: 720 }],
+  ];
+  for (const [width, column] of cases) {
+    test(`at ${width} px the bar, field and cards lie in ${column.width} px from ${column.x}`, async ({
+      page,
+      service,
+    }) => {
+      service.answers.set('committee', { status: 200, body: answer('committee', 'kəˈmɪti') });
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page);
+      const box = async (locator: Locator) => {
+        const b = (await locator.boundingBox())!;
+        return {
+          x: Math.round(b.x),
+          y: Math.round(b.y),
+          width: Math.round(b.width),
+          height: b.height,
+        };
+      };
+      const bar = await box(page.getByRole('banner'));
+      const main = await box(page.getByRole('main'));
+      const searchBox = await box(page.getByTestId('search-box'));
+      expect([bar.x, bar.width, bar.y]).toEqual([column.x, column.width, 0]);
+      expect([main.x, main.width]).toEqual([column.x, column.width]);
+      expect(searchBox).toEqual({
+        x: column.x + 16,
+        y: Math.round(bar.y + bar.height + 16),
+        width: column.width - 32,
+        height: 50,
+      });
+
+      await lookUp(page, 'committee');
+      await expect(page.getByText(LONG_DEFINITION)).toBeVisible();
+      const card = await box(page.getByTestId('definition-card').first());
+      expect(card.x).toBeGreaterThanOrEqual(column.x);
+      expect(card.x + card.width).toBeLessThanOrEqual(column.x + column.width);
+      // A readable line: the definition wraps within the column, not across the window.
+      const line = await box(page.getByText(LONG_DEFINITION));
+      expect(line.width).toBeLessThanOrEqual(column.width);
+      expect(await textOverflows(page)).toEqual([]);
+      await page.screenshot({ path: `e2e/screenshots/column_${width}.png` });
+    });
+  }
+});

@@ -1,7 +1,8 @@
 // Draws the app's mark (an open book inside a speech bubble) and writes the logo, the app
 // icon and the Android adaptive-icon foreground. Run once: `node scripts/make_logo.mjs`.
 // Edges are smoothed by sampling each pixel on a 4 x 4 grid.
-import { writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -105,9 +106,11 @@ function mark(x, y) {
 
 const DESIGN = 1024;
 const GRID = 4;
-// The splash shows the logo at 130 points: three times that covers the densest screens
-// without making the browser decode a 1024-pixel image before its first paint.
-const LOGO_SIZE = 390;
+// The splash shows the logo at 130 points: one file per screen density, up to three times
+// that for the densest screens. Android and the browser (through the page's srcset) each
+// fetch only the one their screen needs.
+const LOGO = 130;
+const SCALES = [1, 2, 3];
 
 /**
  * Renders the mark scaled by `scale` about the centre, over `background` (null for a
@@ -153,12 +156,59 @@ function render(scale, background, size = DESIGN) {
       }
     }
   }
-  return PNG.sync.write(png);
+  // No row filter and plain deflate: for these flat colours a third the bytes of pngjs's
+  // defaults.
+  return PNG.sync.write(png, { filterType: 0, deflateLevel: 9, deflateStrategy: 0 });
 }
 
-writeFileSync(join(out, 'logo.png'), render(1, null, LOGO_SIZE));
+const publicDir = join(out, '..', '..', 'public');
+for (const scale of SCALES) {
+  const suffix = scale === 1 ? '' : `@${scale}x`;
+  const logo = render(1, null, LOGO * scale);
+  writeFileSync(join(out, `logo${suffix}.png`), logo);
+  // The page's own HTML splash shows the same files before any script runs.
+  writeFileSync(join(publicDir, `splash_logo${suffix}.png`), logo);
+  if (scale === 1) inlineInPage(join(publicDir, 'index.html'), logo);
+}
+
+/**
+ * An ICO file holding the given square PNGs as they are: a third of the bytes of the
+ * uncompressed icons the export would otherwise make from icon.png.
+ */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach((png, i) => {
+    const side = png.readUInt32BE(16);
+    const entry = 6 + 16 * i;
+    header.writeUInt8(side, entry);
+    header.writeUInt8(side, entry + 1);
+    header.writeUInt16LE(1, entry + 4);
+    header.writeUInt16LE(32, entry + 6);
+    header.writeUInt32LE(png.length, entry + 8);
+    header.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs]);
+}
+
+/** Writes the 1x logo into the page's HTML splash, so its first paint needs no request. */
+function inlineInPage(page, logo) {
+  const html = readFileSync(page, 'utf8');
+  const inlined = html.replace(
+    /src="data:image\/png;base64,[^"]*"/,
+    `src="data:image/png;base64,${logo.toString('base64')}"`,
+  );
+  if (inlined === html && !html.includes(logo.toString('base64'))) {
+    throw new Error(`no inlined logo to replace in ${page}`);
+  }
+  writeFileSync(page, inlined);
+}
 writeFileSync(join(out, 'icon.png'), render(1, null));
+writeFileSync(join(publicDir, 'favicon.ico'), icoOf([16, 32].map((n) => render(1, null, n))));
 // The launcher may crop the adaptive icon to a circle of 66 % of its width: keep the mark
 // inside it.
 writeFileSync(join(out, 'adaptive_icon.png'), render(0.6, null));
-console.log(`wrote logo.png, icon.png and adaptive_icon.png to ${out}`);
+console.log(`wrote the logos, icon.png and adaptive_icon.png to ${out}, and the logos to public/`);

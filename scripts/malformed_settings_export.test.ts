@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,12 +16,25 @@ describe('web export with a malformed setting', () => {
       EXPO_PUBLIC_PROBE_HOST: 'example.org',
       EXPO_PUBLIC_DNS_URL: 'https://dns.example.org/dns-query',
     };
-    const out = join(mkdtempSync(join(tmpdir(), 'quillora-bad-')), 'dist');
-    const result = spawnSync(
-      process.execPath,
-      ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', out],
-      { env, encoding: 'utf8', timeout: 120_000 },
-    );
+    const scratch = mkdtempSync(join(tmpdir(), 'quillora-bad-'));
+    let result;
+    try {
+      // The export's own temporary files (Metro's cache) go into the scratch folder too.
+      result = spawnSync(
+        process.execPath,
+        [
+          'node_modules/expo/bin/cli',
+          'export',
+          '--platform',
+          'web',
+          '--output-dir',
+          join(scratch, 'dist'),
+        ],
+        { env: { ...env, TMPDIR: scratch }, encoding: 'utf8', timeout: 120_000 },
+      );
+    } finally {
+      rmSync(scratch, { recursive: true, force: true });
+    }
     const output = result.stdout + result.stderr;
     expect(result.status).not.toBe(0);
     expect(output).toContain('EXPO_PUBLIC_DICTIONARY_TOKEN');

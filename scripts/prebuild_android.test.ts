@@ -30,6 +30,8 @@ const skipped = new Set([
   'test-results',
   'playwright-report',
   'coverage',
+  // The token and the web builds.
+  '.quillora',
   join('server', '.index'),
   join('server', 'data'),
   join('e2e', 'screenshots'),
@@ -37,6 +39,8 @@ const skipped = new Set([
 ]);
 
 let project: string;
+// The CLI unpacks its template into the temporary folder and leaves it there.
+let cliTmp: string;
 let android: string;
 
 const read = (path: string) => readFileSync(join(android, path), 'utf8');
@@ -53,16 +57,17 @@ beforeAll(async () => {
     },
   });
   symlinkSync(join(repo, 'node_modules'), join(project, 'node_modules'), 'dir');
+  cliTmp = mkdtempSync(join(tmpdir(), 'quillora-prebuild-tmp-'));
   await run(
     process.execPath,
     [join(repo, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: project, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    { cwd: project, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cliTmp } },
   );
   android = join(project, 'android');
 }, 240_000);
 
 afterAll(() => {
-  if (project) rmSync(project, { recursive: true, force: true });
+  for (const dir of [project, cliTmp]) if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
 describe('generated Android project', () => {

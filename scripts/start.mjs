@@ -18,13 +18,16 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import nameRules from '@quillora/rules/name_rules';
-import { loadServerModule } from '../server/load.mjs';
+import { serverModule } from '../server/compiled.mjs';
 import { exportWeb, serviceSettings } from './lib/export_web.mjs';
+import { removeAtExit } from './lib/temp_cleanup.mjs';
 import {
   buildFolder,
   busyPortLine,
+  freePortAfter,
   inputsHash,
   portInUse,
+  removeStaleBuilds,
   restrictToOwner,
   serviceAddress,
 } from './lib/web_build.mjs';
@@ -47,7 +50,8 @@ try {
   fail(e.message);
 }
 const { host, port, origin } = address;
-if (await portInUse(host, port)) fail(busyPortLine(host, port));
+const failBusy = async () => fail(busyPortLine(host, port, await freePortAfter(host, port)));
+if (await portInUse(host, port)) await failBusy();
 
 mkdirSync(stateDir, { recursive: true, mode: 0o700 });
 chmodSync(stateDir, 0o700);
@@ -65,7 +69,7 @@ chmodSync(tokenFile, 0o600);
 
 // 2. The dictionary index, built once from the installed data packages.
 say('[2/4] dictionary index: checking');
-const service = loadServerModule('main');
+const service = serverModule('main');
 service.prepareIndex((line) => say(`[2/4] ${line}`));
 
 // 3. The web build, made again only when what goes into it has changed.
@@ -84,20 +88,24 @@ const current =
 if (current) {
   say(`[3/4] web build: unchanged, reusing ${relative(root, webDir)}`);
 } else {
-  say('[3/4] web build: exporting (this takes a minute or two)…');
+  say('[3/4] web build: exporting (from a few seconds to a minute)…');
   const started = Date.now();
   mkdirSync(dirname(webDir), { recursive: true, mode: 0o700 });
+  // Left by a copy that was killed while it exported; a running copy's stays.
+  removeStaleBuilds(dirname(webDir));
   const tmp = `${webDir}.${process.pid}.tmp`;
+  const removeTmp = removeAtExit(tmp);
   rmSync(tmp, { recursive: true, force: true });
   try {
     await exportWeb({ outDir: tmp, settings, quiet: true });
     restrictToOwner(tmp);
   } catch (e) {
-    rmSync(tmp, { recursive: true, force: true });
+    removeTmp();
     fail(e.message);
   }
   rmSync(webDir, { recursive: true, force: true });
   renameSync(tmp, webDir);
+  removeTmp();
   writeFileSync(hashFile, buildHash, { mode: 0o600 });
   say(`[3/4] web build: done in ${Math.round((Date.now() - started) / 1000)} s`);
 }
@@ -118,7 +126,7 @@ try {
   });
 } catch (e) {
   // Taken while the build was made.
-  if (e?.code === 'EADDRINUSE') fail(busyPortLine(host, port));
+  if (e?.code === 'EADDRINUSE') await failBusy();
   throw e;
 }
 say(`open ${origin} in a browser; Ctrl+C stops it`);

@@ -12,7 +12,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,6 +22,7 @@ import {
   buildFolder,
   EXPORT_INPUTS,
   inputsHash,
+  portInUse,
   restrictToOwner,
   serviceAddress,
 } from './lib/web_build.mjs';
@@ -208,20 +209,86 @@ describe('npm start', () => {
     expect(readFileSync(join(scratch, 'exports'), 'utf8').trim().split('\n')).toHaveLength(2);
   });
 
-  it('ends in one line naming DICTIONARY_PORT when the port is taken', async () => {
-    const taken = createServer();
-    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    const { port } = taken.address() as { port: number };
+  it('ends in one line naming a port it found free when the port is taken', async () => {
+    // The port and the one after it are both taken: the line must not suggest the second.
+    const [taken, next] = await listenOnTwoPorts();
     try {
-      const copy = start(port);
+      const copy = start(taken.port);
       expect(await copy.exited).toBe(1);
       const lines = copy.output().trim().split('\n');
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/DICTIONARY_PORT/);
+      const suggested = Number(/DICTIONARY_PORT=(\d+)/.exec(lines[0]!)?.[1]);
+      expect(suggested).toBeGreaterThan(next.port);
+      expect(await portInUse('127.0.0.1', String(suggested))).toBe(false);
       // Refused before anything was made.
       expect(existsSync(join(scratch, 'state'))).toBe(false);
     } finally {
-      taken.close();
+      taken.server.close();
+      next.server.close();
     }
   });
+
+  it("removes half-made builds of copies that are gone, and keeps a running copy's", async () => {
+    const web = join(scratch, 'state', 'web');
+    // Above the kernel's largest pid, so surely no process's; and this test's own.
+    const dead = `0123456789abcdef.${2 ** 22 + 1}.tmp`;
+    const alive = `0123456789abcdef.${process.pid}.tmp`;
+    for (const name of [dead, alive]) mkdirSync(join(web, name), { recursive: true });
+    const copy = start(await freePort());
+    try {
+      await serving(copy);
+    } finally {
+      await stop(copy);
+    }
+    const left = readdirSync(web);
+    expect([left.includes(dead), left.includes(alive)]).toEqual([false, true]);
+  });
+
+  it.each(['SIGINT', 'SIGTERM'] as const)(
+    'on %s during the export, removes its temporary folder and the half-made build',
+    async (signal) => {
+      const pidFile = join(scratch, 'export.pid');
+      const copy = start(await freePort(), { QUILLORA_FAKE_EXPORT_HANG: pidFile });
+      // The export has begun once the stand-in has written its cache and pid.
+      await until(() => existsSync(pidFile) && readFileSync(pidFile, 'utf8').endsWith('\n'));
+      expect(readdirSync(join(scratch, 'tmp'))).toHaveLength(1);
+      copy.child.kill(signal);
+      expect(await copy.exited).toBeNull();
+      expect(copy.child.signalCode).toBe(signal);
+      expect(readdirSync(join(scratch, 'tmp'))).toEqual([]);
+      expect(readdirSync(join(scratch, 'state', 'web')).filter((n) => n.endsWith('.tmp'))).toEqual(
+        [],
+      );
+      // The export itself was stopped, not left writing into a removed folder.
+      const exporter = Number(readFileSync(pidFile, 'utf8'));
+      expect(() => process.kill(exporter, 0)).toThrow();
+    },
+  );
 });
+
+/** Two listening servers on consecutive loopback ports. */
+async function listenOnTwoPorts() {
+  const listen = (port: number) =>
+    new Promise<{ server: Server; port: number } | null>((resolve) => {
+      const server = createServer();
+      server.once('error', () => resolve(null));
+      server.listen(port, '127.0.0.1', () =>
+        resolve({ server, port: (server.address() as { port: number }).port }),
+      );
+    });
+  for (;;) {
+    const first = (await listen(0))!;
+    const second = await listen(first.port + 1);
+    if (second) return [first, second] as const;
+    first.server.close();
+  }
+}
+
+/** Waits for `condition`, checking it on each turn of a short poll. */
+async function until(condition: () => boolean, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

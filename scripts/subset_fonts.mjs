@@ -24,7 +24,11 @@ export const TEXT = [
 /** IPA Extensions, the stress and length marks, and the Greek letters IPA borrows. */
 export const IPA = [...range(0x250, 0x2af), 0x2c8, 0x2cc, 0x2d0, 0x3b2, 0x3b8, 0x3c7];
 
-// Each face keeps the text ranges and whatever IPA symbols it has. The companion italic
+/** The splash title, the only text set in Pacifico (src/screens/splash_style.ts). */
+export const TITLE = 'Verbalune';
+const TITLE_LETTERS = [...new Set([...TITLE].map((c) => c.codePointAt(0)))];
+
+// Pacifico keeps only the title's letters. Each other face keeps the text ranges and whatever IPA symbols it has. The companion italic
 // stands in only for the IPA symbols Montserrat lacks; in the browser it is a fallback in the
 // font-family list, so it carries IPA alone. Android has no such list: there the companion
 // draws the whole pronunciation, so its TTF keeps the text ranges too.
@@ -43,7 +47,7 @@ export const FACES = [
     web: [TEXT, IPA],
     android: [TEXT, IPA],
   },
-  { name: 'Pacifico_400Regular', pkg: 'pacifico', web: [TEXT, IPA], android: [TEXT, IPA] },
+  { name: 'Pacifico_400Regular', pkg: 'pacifico', web: [TITLE_LETTERS], android: [TITLE_LETTERS] },
   { name: 'NotoSans_400Regular_Italic', pkg: 'noto-sans', web: [IPA], android: [TEXT, IPA] },
 ];
 

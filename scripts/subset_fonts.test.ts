@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,28 +15,40 @@ function evalModule(code: string): unknown {
   return JSON.parse(result.stdout);
 }
 
+/** The code points of a coverage list such as "0020-007E 00A0". */
+function pointsOf(characters: string): number[] {
+  return characters
+    .split(' ')
+    .map((r) => r.split('-').map((h) => parseInt(h, 16)))
+    .flatMap(([from, to = from]) => Array.from({ length: to! - from! + 1 }, (_, i) => from! + i));
+}
+
 describe('font subsets', () => {
   it('are what the script makes from the packaged faces today', () => {
     const out = mkdtempSync(join(tmpdir(), 'quillora-fonts-'));
-    const run = spawnSync(process.execPath, ['scripts/subset_fonts.mjs', out], {
-      encoding: 'utf8',
-      timeout: 60_000,
-    });
-    expect(run.stderr).toBe('');
-    expect(run.status).toBe(0);
-    for (const dir of ['woff2', 'ttf']) {
-      const made = readdirSync(join(out, dir)).sort();
-      expect(readdirSync(join(FONTS, dir)).sort()).toEqual(made);
-      for (const file of made) {
-        const same = readFileSync(join(out, dir, file)).equals(
-          readFileSync(join(FONTS, dir, file)),
-        );
-        expect([file, same]).toEqual([file, true]);
+    try {
+      const run = spawnSync(process.execPath, ['scripts/subset_fonts.mjs', out], {
+        encoding: 'utf8',
+        timeout: 60_000,
+      });
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+      for (const dir of ['woff2', 'ttf']) {
+        const made = readdirSync(join(out, dir)).sort();
+        expect(readdirSync(join(FONTS, dir)).sort()).toEqual(made);
+        for (const file of made) {
+          const same = readFileSync(join(out, dir, file)).equals(
+            readFileSync(join(FONTS, dir, file)),
+          );
+          expect([file, same]).toEqual([file, true]);
+        }
       }
+      expect(readFileSync(join(out, 'subsets.json'), 'utf8')).toBe(
+        readFileSync(join(FONTS, 'subsets.json'), 'utf8'),
+      );
+    } finally {
+      rmSync(out, { recursive: true, force: true });
     }
-    expect(readFileSync(join(out, 'subsets.json'), 'utf8')).toBe(
-      readFileSync(join(FONTS, 'subsets.json'), 'utf8'),
-    );
   }, 60_000);
 
   it('reads which characters a face has from its cmap', () => {
@@ -62,7 +74,7 @@ describe('font subsets', () => {
     ]);
   });
 
-  it('cover the text ranges in every face, and keep nothing beyond the ranges and IPA', () => {
+  it('cover the text ranges in every face but the title face, and nothing beyond them and IPA', () => {
     const coverage: Record<string, { characters: string }> = JSON.parse(
       readFileSync(join(FONTS, 'subsets.json'), 'utf8'),
     );
@@ -73,16 +85,27 @@ describe('font subsets', () => {
       (code >= 0x250 && code <= 0x2af) ||
       [0x2c8, 0x2cc, 0x2d0, 0x3b2, 0x3b8, 0x3c7].includes(code);
     for (const [file, { characters }] of Object.entries(coverage)) {
-      const ranges = characters.split(' ').map((r) => r.split('-').map((h) => parseInt(h, 16)));
-      const points = ranges.flatMap(([from, to = from]) =>
-        Array.from({ length: to! - from! + 1 }, (_, i) => from! + i),
-      );
+      const points = pointsOf(characters);
+      if (file.includes('Pacifico')) continue;
       expect([file, points.filter((c) => !within(c))]).toEqual([file, []]);
       const companionOnWeb = file === 'woff2/NotoSans_400Regular_Italic.woff2';
       // The browser's companion stands in for IPA only; every other file has the letters.
       expect([file, points.includes(0x61), points.includes(0xe9)]).toEqual(
         companionOnWeb ? [file, false, false] : [file, true, true],
       );
+    }
+  });
+
+  it('cut Pacifico to the letters of the splash title, which is its only text', () => {
+    const source = readFileSync(join(__dirname, '..', 'src', 'screens', 'splash_style.ts'), 'utf8');
+    const title = /export const TITLE = '([^']+)'/.exec(source)?.[1];
+    expect(title).toBe('Verbalune');
+    const letters = [...new Set([...title!].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
+    const coverage: Record<string, { characters: string }> = JSON.parse(
+      readFileSync(join(FONTS, 'subsets.json'), 'utf8'),
+    );
+    for (const file of ['woff2/Pacifico_400Regular.woff2', 'ttf/Pacifico_400Regular.ttf']) {
+      expect([file, pointsOf(coverage[file]!.characters)]).toEqual([file, letters]);
     }
   });
 

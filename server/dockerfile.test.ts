@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { isAbsolute, join, posix } from 'node:path';
 
+import { parseDockerfile } from '../scripts/lib/dockerfile.mjs';
 import { projectRoot } from './paths';
 import { readSettings } from './settings';
 
@@ -12,31 +13,14 @@ const serverPackage = JSON.parse(read('server/package.json')) as {
   name: string;
   scripts: Record<string, string>;
   dependencies: Record<string, string>;
+  engines: { node: string };
 };
 const rootPackage = JSON.parse(read('package.json')) as { workspaces: string[] };
 
 type Instruction = { op: string; args: string };
 type Stage = { from: string; name?: string; steps: Instruction[] };
 
-/** The Dockerfile's stages and their instructions (continued lines joined, comments dropped). */
-function parse(text: string): Stage[] {
-  const stages: Stage[] = [];
-  const logical = text
-    .replace(/\\\n/g, ' ')
-    .split('\n')
-    .map((l) => l.trim())
-    .filter((l) => l !== '' && !l.startsWith('#'));
-  for (const line of logical) {
-    const [, op, args] = /^(\S+)\s+(.*)$/.exec(line)!;
-    if (op!.toUpperCase() === 'FROM') {
-      const [from, , name] = args!.split(/\s+/);
-      stages.push({ from: from!, name, steps: [] });
-    } else stages.at(-1)!.steps.push({ op: op!.toUpperCase(), args: args! });
-  }
-  return stages;
-}
-
-const stages = parse(read('server/Dockerfile'));
+const stages: Stage[] = parseDockerfile(read('server/Dockerfile'));
 const final = stages.at(-1)!;
 const all = (stage: Stage, op: string) => stage.steps.filter((s) => s.op === op);
 const one = (stage: Stage, op: string) => {
@@ -64,9 +48,10 @@ const inImage = (stage: Stage, path: string) =>
   isAbsolute(path) ? posix.normalize(path) : posix.join(workdir(stage), path);
 
 describe('server/Dockerfile', () => {
-  it('builds in stages on the official Node 20 slim image', () => {
+  it('builds in stages on the official Node 24 (LTS) slim image, one the package supports', () => {
     expect(stages.length).toBeGreaterThanOrEqual(2);
-    for (const stage of stages) expect(stage.from).toBe('node:20-bookworm-slim');
+    for (const stage of stages) expect(stage.from).toBe('node:24-bookworm-slim');
+    expect(serverPackage.engines.node).toMatch(/\^24\b/);
   });
 
   it('runs the package’s start command as a user other than root', () => {
@@ -117,31 +102,57 @@ describe('server/Dockerfile', () => {
     );
   });
 
-  it('copies only files that exist, and from the build stage only what it made', () => {
-    const build = stages[0]!;
+  it('copies only files that exist, and from each stage only what it made', () => {
     for (const stage of stages) {
       for (const c of copies(stage).filter((c) => !c.from)) {
         for (const source of c.sources) expect(existsSync(join(root, source))).toBe(true);
       }
     }
-    // What the build stage holds: what it copied in, what `npm ci` made, what its steps name.
-    const made = [
-      ...copies(build).map((c) => inImage(build, c.dest)),
-      ...copies(build).flatMap((c) => c.sources.map((s) => inImage(build, s))),
-      inImage(build, 'node_modules'),
-      ...all(build, 'RUN').flatMap((s) => s.args.match(/(?<=\s)\/\S+/g) ?? []),
-    ];
-    for (const c of copies(final).filter((c) => c.from === build.name)) {
-      for (const source of c.sources) {
-        expect(
-          made.some((m) => source === m || source.startsWith(`${m.replace(/\/$/, '')}/`)),
-        ).toBe(true);
+    for (const made of stages.filter((s) => s.name)) {
+      // What a stage holds: what it copied in, what `npm ci` made, what its steps name.
+      const held = [
+        ...copies(made).map((c) => inImage(made, c.dest)),
+        ...copies(made).flatMap((c) => c.sources.map((s) => inImage(made, s))),
+        inImage(made, 'node_modules'),
+        ...all(made, 'RUN').flatMap((s) => s.args.match(/(?<=\s)\/\S+/g) ?? []),
+      ];
+      for (const c of copies(final).filter((c) => c.from === made.name)) {
+        for (const source of c.sources) {
+          expect(
+            held.some((m) => source === m || source.startsWith(`${m.replace(/\/$/, '')}/`)),
+          ).toBe(true);
+        }
       }
     }
   });
 
-  it('is built without the working copy’s installed or built files', () => {
-    const ignored = read('server/Dockerfile.dockerignore').split('\n');
-    expect(ignored).toEqual(expect.arrayContaining(['**/node_modules', 'server/.index']));
+  it('runs compiled code: the packages from the install without dev ones, the code from tsc', () => {
+    const byName = new Map(stages.map((s) => [s.name, s]));
+    const from = (dest: string) => byName.get(copies(final).find((c) => c.dest === dest)?.from);
+    expect(
+      all(from('node_modules')!, 'RUN')
+        .map((s) => s.args)
+        .join('\n'),
+    ).toMatch(/--omit=dev/);
+    const code = from('server')!;
+    expect(all(code, 'RUN').map((s) => s.args)).toContainEqual(
+      expect.stringContaining('npm run build -w server'),
+    );
+    expect(serverPackage.scripts.build).toBe(serverPackage.scripts.prepare);
+  });
+
+  it('is built without the working copy’s token, history, installed or built files', () => {
+    // At the build context (the project folder), where every builder reads it, BuildKit or not.
+    const ignored = read('.dockerignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining([
+        '.quillora/',
+        '.git',
+        '**/node_modules',
+        'server/.index',
+        'server/dist',
+      ]),
+    );
+    expect(existsSync(join(root, 'server', 'Dockerfile.dockerignore'))).toBe(false);
   });
 });

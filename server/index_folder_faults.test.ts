@@ -3,7 +3,15 @@
 // A full disk and a read-only folder are small tmpfs mounts in a mount namespace of the
 // child's own (`unshare`), so they vanish with it; without `unshare` those cases are skipped.
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -111,4 +119,19 @@ describe('a start on odd files it can replace', () => {
     expect(status).toBe(0);
     expect(left.sort()).toEqual(['dictionary.idx', 'dictionary.key']);
   }, 60_000);
+});
+
+(canMount ? describe : describe.skip)('a start on a disk with room for the index only', () => {
+  it('ends in one line and takes the index back off the disk', () => {
+    const sized = folder('sized');
+    expect(start(sized).status).toBe(0);
+    // Pages for the index, and one for the build's lock: none is left for the key file.
+    const pages = Math.ceil(statSync(join(sized, 'dictionary.idx')).size / 4096) + 1;
+    const { status, stderr, left } = start(folder('room-for-index'), `size=${pages * 4096}`);
+    expect(status).toBe(1);
+    expect(stderr.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(/^dictionary service: cannot build the index: no space left on /),
+    ]);
+    expect(left).toEqual([]);
+  }, 90_000);
 });

@@ -1,10 +1,16 @@
 // `npm run service`: reads the settings, makes sure the index is built, serves until a signal.
 import { existsSync } from 'node:fs';
+import { type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { type DictionaryIndex } from './index/index_file';
-import { IndexUnavailableError, openIndex, projectRoot } from './index/store';
+import {
+  IndexUnavailableError,
+  openIndex,
+  openIndexInBackground,
+  projectRoot,
+} from './index/store';
 import { IndexStatus } from './index/status';
 import { createService } from './http/service';
 import { readSettings, SettingsError } from './settings';
@@ -35,8 +41,8 @@ export function openServiceIndex(
       dir,
       cacheBytes,
       heal: true,
-      // A damaged index being rebuilt is not ready; the new one is in service again.
-      onHealing: (healing) => (healing ? status?.healing() : status?.inService(true)),
+      // Healing stays ready while the rest of the index serves; the new one is in service.
+      onHealing: (healing, servable) => status?.told(healing, servable),
       say: (line) => {
         built = true;
         say(line);
@@ -64,6 +70,71 @@ export function prepareIndex(say: (line: string) => void = (l) => console.log(l)
   return join(dir, 'dictionary.idx');
 }
 
+/**
+ * Opens the index for a service that already listens, building it in a child meanwhile; a
+ * start fault ends the process with one line saying why (status 1).
+ */
+function openInService(
+  cacheBytes: number | undefined,
+  dir: string,
+  status: IndexStatus,
+  say: (line: string) => void = (l) => console.log(l),
+): Promise<DictionaryIndex> {
+  const started = Date.now();
+  return new Promise((resolve) =>
+    openIndexInBackground(
+      {
+        dir,
+        cacheBytes,
+        heal: true,
+        // Healing stays ready while the rest of the index serves; the new one is in service.
+        onHealing: (healing, servable) => status.told(healing, servable),
+        say,
+        onBuild: () => say('dictionary: building the index from WordNet and CMU (once)…'),
+      },
+      (result) => {
+        if ('error' in result) {
+          console.error(`dictionary service: cannot build the index: ${result.error.message}`);
+          process.exit(1);
+        }
+        if (result.built) {
+          say(`dictionary: index built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+        }
+        status.inService(result.built);
+        say('dictionary: index in service');
+        resolve(result.index);
+      },
+    ),
+  );
+}
+
+/** Listens, or ends the process with one line naming the setting at fault. */
+async function listen(
+  server: Server,
+  host: string,
+  port: number,
+  variable: string,
+): Promise<number> {
+  try {
+    await new Promise<void>((done, fail) => {
+      server.once('error', fail);
+      server.listen(port, host, () => done());
+    });
+  } catch (e) {
+    const where = `${host} port ${port}`;
+    const why: Record<string, string> = {
+      EADDRINUSE: `${where} is in use: set ${variable} to a free port`,
+      EACCES: `no permission to listen on ${where}: set ${variable} above 1023`,
+      EADDRNOTAVAIL: `${host} is no address of this machine: check DICTIONARY_HOST`,
+    };
+    const fault = why[(e as NodeJS.ErrnoException).code ?? ''];
+    if (!fault) throw e;
+    console.error(`dictionary service: ${fault}`);
+    process.exit(1);
+  }
+  return (server.address() as AddressInfo).port;
+}
+
 export type Running = { url: string; close: () => Promise<void> };
 
 export async function main(env: Env = process.env): Promise<Running> {
@@ -81,10 +152,12 @@ export async function main(env: Env = process.env): Promise<Running> {
     console.error(`dictionary service: DICTIONARY_WEB_ROOT has no index.html: ${settings.webRoot}`);
     process.exit(2);
   }
+  // Listens at once: while the index is built (in a child), /readyz says "building" and
+  // lookups are answered 503 with a Retry-After.
   const status = new IndexStatus();
-  const index = openServiceIndex(undefined, settings.cacheBytes, indexDir(env), status);
-  const { server, drain } = createService({
-    index,
+  let index: DictionaryIndex | null = null;
+  const { server, drain, metricsServer } = createService({
+    index: () => index,
     token: settings.token,
     webRoot: settings.webRoot,
     tls: settings.tls,
@@ -95,27 +168,21 @@ export async function main(env: Env = process.env): Promise<Running> {
     limits: settings.limits,
     indexStatus: status,
     metrics: settings.metrics,
+    metricsApart: settings.metricsPort !== null,
+    extraHosts: settings.extraHosts,
   });
-  try {
-    await new Promise<void>((done, fail) => {
-      server.once('error', fail);
-      server.listen(settings.port, settings.host, () => done());
-    });
-  } catch (e) {
-    const where = `${settings.host} port ${settings.port}`;
-    const why: Record<string, string> = {
-      EADDRINUSE: `${where} is in use: set DICTIONARY_PORT to a free port`,
-      EACCES: `no permission to listen on ${where}: set DICTIONARY_PORT above 1023`,
-      EADDRNOTAVAIL: `${settings.host} is no address of this machine: check DICTIONARY_HOST`,
-    };
-    const fault = why[(e as NodeJS.ErrnoException).code ?? ''];
-    if (!fault) throw e;
-    console.error(`dictionary service: ${fault}`);
-    process.exit(1);
-  }
-  const { port } = server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const port = await listen(server, settings.host, settings.port, 'DICTIONARY_PORT');
   const url = `${settings.tls ? 'https' : 'http'}://${host}:${port}`;
+  if (metricsServer) {
+    const at = await listen(
+      metricsServer,
+      settings.host,
+      settings.metricsPort!,
+      'DICTIONARY_METRICS_PORT',
+    );
+    console.log(`dictionary service: metrics on http://${host}:${at}/metrics`);
+  }
 
   let stopping = false;
   const stop = (signal: string) => {
@@ -129,7 +196,13 @@ export async function main(env: Env = process.env): Promise<Running> {
       `dictionary service: ${signal}, draining (${graceMs} ms of grace, then at most ` +
         `${timeoutMs} ms for answers in flight)`,
     );
-    void drain(settings.drain).then(() => process.exit(0));
+    void drain(settings.drain).then(({ cut, unasked }) => {
+      console.log(
+        `dictionary service: drained: ${cut} connections cut with a request under way, ` +
+          `${unasked} closed before their client asked anything`,
+      );
+      process.exit(0);
+    });
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
@@ -137,7 +210,12 @@ export async function main(env: Env = process.env): Promise<Running> {
   console.log(
     `dictionary service: listening on ${url}${settings.webRoot ? ' (with the web app)' : ''}`,
   );
+  const opened = await openInService(settings.cacheBytes, indexDir(env), status);
+  index = opened;
   // For scripts that run the service in their own process: stops at once, no grace.
-  const close = () => drain({ graceMs: 0, timeoutMs: 3000 });
+  const close = async () => {
+    await drain({ graceMs: 0, timeoutMs: 3000 });
+    opened.close();
+  };
   return { url, close };
 }

@@ -24,11 +24,10 @@ export type Sources = {
 const FORMAT = 'quillora-index-3';
 
 /**
- * The project folder: the nearest one up from here that holds the committed exception lists.
- * Compiled code may lie elsewhere (QUILLORA_CODE_CACHE); its loader names the project in
- * QUILLORA_ROOT.
+ * The project folder: the nearest one up from here that holds the committed exception lists
+ * (from the sources under Jest, from server/dist/ when compiled).
  */
-export function projectRoot(from: string = process.env.QUILLORA_ROOT || __dirname): string {
+export function projectRoot(from: string = __dirname): string {
   let dir = from;
   for (;;) {
     if (existsSync(join(dir, 'server', 'data', 'wordnet_exceptions', 'noun.exc'))) return dir;

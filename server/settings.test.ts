@@ -26,16 +26,26 @@ describe('readSettings', () => {
       publicUrl: undefined,
       dnsNames: ['localhost'],
       limits: {
-        maxConnections: 1000,
+        // An 896 MiB replica less a rebuild and the serving process: 220 MiB, a quarter for
+        // answers nobody reads, half for connections at 64 KB each.
+        maxConnections: 1760,
         headerTimeoutMs: 10_000,
         idleTimeoutMs: 5_000,
         requestTimeoutMs: 30_000,
         maxQueuedPerConnection: 8,
         writeTimeoutMs: 15_000,
+        maxHeldBytes: 55 * 1024 * 1024,
       },
       drain: { graceMs: 2_000, timeoutMs: 10_000 },
       metrics: false,
+      metricsPort: null,
+      extraHosts: [],
     });
+  });
+
+  it('turns /metrics on when they are given a port of their own', () => {
+    const settings = readSettings({ DICTIONARY_TOKEN: TOKEN, DICTIONARY_METRICS_PORT: '9090' });
+    expect([settings.metrics, settings.metricsPort]).toEqual([true, 9090]);
   });
 
   it('reads the token from DICTIONARY_TOKEN_FILE, trimmed', () => {
@@ -57,9 +67,12 @@ describe('readSettings', () => {
       DICTIONARY_REQUEST_TIMEOUT_MS: '500',
       DICTIONARY_MAX_PIPELINED: '4',
       DICTIONARY_WRITE_TIMEOUT_MS: '700',
+      DICTIONARY_MAX_HELD_MB: '12',
       DICTIONARY_DRAIN_GRACE_MS: '0',
       DICTIONARY_DRAIN_TIMEOUT_MS: '900',
       DICTIONARY_METRICS: '1',
+      DICTIONARY_METRICS_PORT: '9090',
+      DICTIONARY_EXTRA_HOSTS: 'Quillora-Dictionary, quillora-dictionary.words.svc.cluster.local.',
     });
     expect(settings).toMatchObject({
       host: '::1',
@@ -74,9 +87,12 @@ describe('readSettings', () => {
         requestTimeoutMs: 500,
         maxQueuedPerConnection: 4,
         writeTimeoutMs: 700,
+        maxHeldBytes: 12 * 1024 * 1024,
       },
       drain: { graceMs: 0, timeoutMs: 900 },
       metrics: true,
+      metricsPort: 9090,
+      extraHosts: ['quillora-dictionary', 'quillora-dictionary.words.svc.cluster.local'],
     });
     expect(settings.publicUrl?.host).toBe('words.example.org');
   });
@@ -103,6 +119,15 @@ describe('readSettings', () => {
     ],
     ['a DNS name that is no host name', { ...ok, DICTIONARY_DNS_NAMES: 'a b' }, /DNS_NAMES/],
     ['an empty DNS name in the list', { ...ok, DICTIONARY_DNS_NAMES: 'a,,b' }, /DNS_NAMES/],
+    ['an extra host that is no host name', { ...ok, DICTIONARY_EXTRA_HOSTS: 'a/b' }, /EXTRA_HOSTS/],
+    ['an extra host with a port', { ...ok, DICTIONARY_EXTRA_HOSTS: 'svc:80' }, /EXTRA_HOSTS/],
+    ['an empty extra host', { ...ok, DICTIONARY_EXTRA_HOSTS: 'a,' }, /EXTRA_HOSTS/],
+    ['a metrics port out of range', { ...ok, DICTIONARY_METRICS_PORT: '65536' }, /METRICS_PORT/],
+    [
+      'a metrics port that is the service port',
+      { ...ok, DICTIONARY_PORT: '8080', DICTIONARY_METRICS_PORT: '8080' },
+      /^DICTIONARY_METRICS_PORT must differ from DICTIONARY_PORT$/,
+    ],
     [
       'no connections',
       { ...ok, DICTIONARY_MAX_CONNECTIONS: '0' },
@@ -118,6 +143,7 @@ describe('readSettings', () => {
     ['a fractional timeout', { ...ok, DICTIONARY_REQUEST_TIMEOUT_MS: '1.5' }, /REQUEST_TIMEOUT/],
     ['no pipelined request at all', { ...ok, DICTIONARY_MAX_PIPELINED: '0' }, /MAX_PIPELINED/],
     ['no time to write', { ...ok, DICTIONARY_WRITE_TIMEOUT_MS: '0' }, /WRITE_TIMEOUT_MS/],
+    ['no room for answers not read', { ...ok, DICTIONARY_MAX_HELD_MB: '0' }, /MAX_HELD_MB/],
     ['no time to drain', { ...ok, DICTIONARY_DRAIN_TIMEOUT_MS: '0' }, /DRAIN_TIMEOUT_MS/],
     [
       'a negative grace',

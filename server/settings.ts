@@ -19,6 +19,10 @@ export type ServiceSettings = {
   drain: DrainTimes;
   /** Whether GET /metrics answers (Prometheus' text format). */
   metrics: boolean;
+  /** A port of its own for /metrics (which the service port then answers with 404), or null. */
+  metricsPort: number | null;
+  /** Other names the service is reached by, accepted as Host (a cluster's Service names). */
+  extraHosts: string[];
 };
 
 export type ConnectionLimits = {
@@ -33,6 +37,12 @@ export type ConnectionLimits = {
   maxQueuedPerConnection: number;
   /** How long an answer may go without a byte taken by the client before the connection ends. */
   writeTimeoutMs: number;
+  /**
+   * What all connections together may hold for clients that do not take their answers: bytes
+   * not yet handed to the kernel, and requests read and not yet answered. Past it, the
+   * connections holding most are reset, the worst first.
+   */
+  maxHeldBytes: number;
 };
 
 /** The two phases of the drain that a SIGTERM or SIGINT starts. */
@@ -48,8 +58,30 @@ export const DEFAULT_DNS_NAMES = ['localhost'];
 
 export const DEFAULT_PORT = 8080;
 
+/** The memory a replica is given: `limits.memory` in deploy/kubernetes/deployment.yaml. */
+export const REPLICA_MEMORY_MB = 896;
+
+/** What else a replica's memory holds at worst (npm run bench:memory), in MiB. */
+const REBUILD_PEAK_MB = 576;
+const SERVING_PEAK_MB = 100;
+const MiB = 1024 * 1024;
+
+/**
+ * The defaults for connections, from a replica's memory: what a rebuild's child and the
+ * serving process leave at their peaks, a quarter of it for answers nobody reads, and as many
+ * connections as half of it holds at 64 KB each (a connection's objects, a response's write
+ * buffer, and the kernel's socket buffers, which count against the pod).
+ */
+export function connectionDefaults(memoryMB: number) {
+  const spare = Math.max(0, memoryMB - REBUILD_PEAK_MB - SERVING_PEAK_MB) * MiB;
+  return {
+    maxConnections: Math.max(64, Math.floor(spare / 2 / (64 * 1024))),
+    maxHeldBytes: Math.max(16 * MiB, Math.floor(spare / 4 / MiB) * MiB),
+  };
+}
+
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
-  maxConnections: 1000,
+  ...connectionDefaults(REPLICA_MEMORY_MB),
   headerTimeoutMs: 10_000,
   idleTimeoutMs: 5_000,
   requestTimeoutMs: 30_000,
@@ -109,13 +141,21 @@ function readPublicUrl(text: string | undefined): URL | undefined {
   return url;
 }
 
-function readDnsNames(text: string | undefined): string[] {
-  if (!text) return DEFAULT_DNS_NAMES;
+function readHostNames(variable: string, text: string | undefined, fallback: string[]) {
+  if (!text) return fallback;
   const names = text.split(',').map((part) => canonicalHostName(part.trim()));
   if (names.some((name) => name === null)) {
-    throw new SettingsError('DICTIONARY_DNS_NAMES must be host names separated by commas');
+    throw new SettingsError(`${variable} must be host names separated by commas`);
   }
   return [...new Set(names as string[])];
+}
+
+function readPort(variable: string, text: string): number {
+  const port = Number(text);
+  if (!/^\d{1,5}$/.test(text) || port > 65535) {
+    throw new SettingsError(`${variable} must be a port number, not "${text}"`);
+  }
+  return port;
 }
 
 function readCount(env: Env, variable: string, fallback: number, what: string, least = 1): number {
@@ -192,6 +232,15 @@ function readLimits(env: Env): ConnectionLimits {
       DEFAULT_CONNECTION_LIMITS.writeTimeoutMs,
       ms,
     ),
+    maxHeldBytes:
+      readCount(
+        env,
+        'DICTIONARY_MAX_HELD_MB',
+        DEFAULT_CONNECTION_LIMITS.maxHeldBytes / (1024 * 1024),
+        'a whole number of megabytes above 0',
+      ) *
+      1024 *
+      1024,
   };
   // The request's time includes its headers' time.
   if (limits.headerTimeoutMs > limits.requestTimeoutMs) {
@@ -204,10 +253,13 @@ function readLimits(env: Env): ConnectionLimits {
 
 export function readSettings(env: Env): ServiceSettings {
   const host = env.DICTIONARY_HOST || '127.0.0.1';
-  const portText = env.DICTIONARY_PORT || String(DEFAULT_PORT);
-  const port = Number(portText);
-  if (!/^\d{1,5}$/.test(portText) || port > 65535) {
-    throw new SettingsError(`DICTIONARY_PORT must be a port number, not "${portText}"`);
+  const port = readPort('DICTIONARY_PORT', env.DICTIONARY_PORT || String(DEFAULT_PORT));
+  const metricsPort = env.DICTIONARY_METRICS_PORT
+    ? readPort('DICTIONARY_METRICS_PORT', env.DICTIONARY_METRICS_PORT)
+    : null;
+  // Port 0 picks a free port each time: two of them never meet.
+  if (metricsPort !== null && metricsPort !== 0 && metricsPort === port) {
+    throw new SettingsError('DICTIONARY_METRICS_PORT must differ from DICTIONARY_PORT');
   }
 
   const token = readToken(env);
@@ -241,9 +293,12 @@ export function readSettings(env: Env): ServiceSettings {
     webRoot: env.DICTIONARY_WEB_ROOT || null,
     cacheBytes,
     publicUrl: readPublicUrl(env.DICTIONARY_PUBLIC_URL),
-    dnsNames: readDnsNames(env.DICTIONARY_DNS_NAMES),
+    dnsNames: readHostNames('DICTIONARY_DNS_NAMES', env.DICTIONARY_DNS_NAMES, DEFAULT_DNS_NAMES),
     limits: readLimits(env),
     drain: readDrain(env),
-    metrics: readSwitch(env, 'DICTIONARY_METRICS'),
+    // A port for them is asking for them.
+    metrics: readSwitch(env, 'DICTIONARY_METRICS') || metricsPort !== null,
+    metricsPort,
+    extraHosts: readHostNames('DICTIONARY_EXTRA_HOSTS', env.DICTIONARY_EXTRA_HOSTS, []),
   };
 }

@@ -8,11 +8,12 @@ import { FontsReadyContext, useAppFonts } from './platform/fonts';
 
 /** The app: its fonts, text theme and screens. The splash screen comes first. */
 export function MyApp() {
-  const { loaded, error } = useAppFonts();
-  // The splash's logo shows at once; its title, which starts empty, waits for the faces. If
-  // they cannot be loaded, the platform's own fonts stand in.
+  const { titleReady } = useAppFonts();
+  // The splash's logo shows at once; its title, which starts empty, waits for its face (if
+  // that cannot be loaded, the platform's own font stands in). The home screen's faces load
+  // meanwhile.
   return (
-    <FontsReadyContext.Provider value={loaded || error !== null}>
+    <FontsReadyContext.Provider value={titleReady}>
       <SafeAreaProvider>
         <TextThemeProvider family="Montserrat">
           <StatusBar style="dark" />

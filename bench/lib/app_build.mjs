@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { removeAtExit } from '../../scripts/lib/temp_cleanup.mjs';
 import { exportWeb, serviceSettings } from '../../scripts/lib/export_web.mjs';
 
 export const PROBE_HOST = 'localhost';
@@ -13,7 +14,10 @@ export async function exportApp({
   dnsUrl = `${origin}/dns-query`,
   sourceMaps = false,
 } = {}) {
-  const outDir = join(mkdtempSync(join(tmpdir(), 'quillora-app-')), 'dist');
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-app-'));
+  // Its settings hold a token: gone when the benchmark ends.
+  removeAtExit(dir);
+  const outDir = join(dir, 'dist');
   await exportWeb({
     outDir,
     quiet: true,

@@ -4,10 +4,12 @@ import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { removeAtExit } from '../../scripts/lib/temp_cleanup.mjs';
 import { exportWeb } from '../../scripts/lib/export_web.mjs';
 
 export async function exportBlankApp({ platform = 'web' } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-blank-'));
+  removeAtExit(dir);
   symlinkSync(resolve('node_modules'), join(dir, 'node_modules'), 'dir');
   writeFileSync(
     join(dir, 'package.json'),

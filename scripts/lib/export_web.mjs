@@ -1,8 +1,10 @@
 // Runs `expo export` (for the web unless told otherwise) with the given build-time settings.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { removeAtExit, stopOnSignal } from './temp_cleanup.mjs';
 
 /** Build-time settings for an app that talks to a word service (and its DNS endpoint) at `origin`. */
 export function serviceSettings({
@@ -28,8 +30,10 @@ export function exportWeb({
   sourceMaps = false,
 }) {
   // A temporary folder of its own: settings are inlined, parallel exports must not share
-  // one, and its Metro cache holds the token, so it goes when the export ends.
+  // one, and its Metro cache holds the token, so it goes when the export ends (or is
+  // interrupted).
   const tmp = mkdtempSync(join(tmpdir(), 'quillora-export-'));
+  const removeTmp = removeAtExit(tmp);
   const done = new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -50,6 +54,7 @@ export function exportWeb({
         stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
       },
     );
+    stopOnSignal(child);
     let output = '';
     child.stdout?.on('data', (d) => (output += d));
     child.stderr?.on('data', (d) => (output += d));
@@ -58,5 +63,5 @@ export function exportWeb({
       code === 0 ? resolve() : reject(new Error(`${platform} export failed (${code})\n${output}`)),
     );
   });
-  return done.finally(() => rmSync(tmp, { recursive: true, force: true }));
+  return done.finally(removeTmp);
 }

@@ -2,7 +2,7 @@
 // the folder it lives in and whether it is still current. Kept apart from start.mjs so that
 // tests can ask without starting anything.
 import { createHash } from 'node:crypto';
-import { chmodSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, relative } from 'node:path';
 
@@ -125,10 +125,48 @@ export function portInUse(host, port) {
   });
 }
 
-/** The one line for a port that is taken. */
-export function busyPortLine(host, port) {
+/** The first port after `port` (up to `tries` of them) that is free on `host`, or null. */
+export async function freePortAfter(host, port, tries = 20) {
+  for (let next = Number(port) + 1; next <= Math.min(65535, Number(port) + tries); next++) {
+    if (!(await portInUse(host, String(next)).catch(() => true))) return next;
+  }
+  return null;
+}
+
+/** The one line for a port that is taken, naming a free one when one was found. */
+export function busyPortLine(host, port, free = null) {
   return (
     `port ${port} on ${host} is in use (another npm start, or another program): ` +
-    `choose another with DICTIONARY_PORT, e.g. DICTIONARY_PORT=${Number(port) + 1} npm start`
+    (free
+      ? `choose another with DICTIONARY_PORT, e.g. DICTIONARY_PORT=${free} npm start (free now)`
+      : 'choose a free one with DICTIONARY_PORT')
   );
+}
+
+const TMP_BUILD = /^[0-9a-f]+\.(\d+)\.tmp$/;
+
+const running = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: alive, another user's.
+    return e.code === 'EPERM';
+  }
+};
+
+/**
+ * Removes the half-made builds (`<hash>.<pid>.tmp`) under `webRoot` whose process is gone:
+ * a copy killed while it exported. A copy still exporting keeps its own.
+ */
+export function removeStaleBuilds(webRoot) {
+  if (!existsSync(webRoot)) return [];
+  const removed = [];
+  for (const name of readdirSync(webRoot)) {
+    const pid = TMP_BUILD.exec(name)?.[1];
+    if (pid === undefined || running(Number(pid))) continue;
+    rmSync(join(webRoot, name), { recursive: true, force: true });
+    removed.push(name);
+  }
+  return removed;
 }

@@ -105,6 +105,8 @@ describe('namesWord', () => {
   });
 });
 
+const LABELS = new Set(['offensive', 'informal', 'old use']);
+
 // The reviewed files as committed: every key is WordNet's, every example names its word.
 describe('the reviewed data files', () => {
   const sources = defaultSources();
@@ -134,6 +136,33 @@ describe('the reviewed data files', () => {
         .map(([k, f]) => [k, f.example]),
       ...[...reviewed.formExamples].filter(([k, e]) => !namesWord(e, k.split(' ')[0]!, bases)),
     ];
+    expect(bad).toEqual([]);
+  });
+
+  // A second line for a key would silently win or lose: reviewers add lines side by side.
+  it.each([
+    ['sense_order.tsv', [2], 1],
+    ['examples.tsv', [2], 1],
+    ['sense_fixes.tsv', [2, 3], 1],
+    ['pronunciations.tsv', [2], 1],
+    ['register_labels.tsv', [2], 1],
+    ['form_examples.tsv', [3], 2],
+  ])('writes no key twice in %s', (file, fields, keyFields) => {
+    const seen = new Map<string, number>();
+    const twice: string[] = [];
+    for (const { row, line } of readRows(join(sources.reviewedDir!, file), fields)) {
+      const key = row.slice(0, keyFields).join(' ').toLowerCase();
+      if (seen.has(key)) twice.push(`${key} (lines ${seen.get(key)} and ${line})`);
+      else seen.set(key, line);
+    }
+    expect(twice).toEqual([]);
+  });
+
+  it('labels only WordNet senses, with a known label', () => {
+    const rows = readRows(join(sources.reviewedDir!, 'register_labels.tsv'), [2]);
+    const bad = rows
+      .filter(({ row: [key, label] }) => !keys.has(key!) || !LABELS.has(label!))
+      .map(({ row, line }) => `${line}: ${row.join(' ')}`);
     expect(bad).toEqual([]);
   });
 

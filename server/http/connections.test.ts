@@ -1,4 +1,5 @@
 // Connection faults against a real server on loopback: idle and slow sockets, slow requests.
+import { spawnSync } from 'node:child_process';
 import { Agent, request as httpRequest, type Server } from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { type AddressInfo, connect, type Socket } from 'node:net';
@@ -78,7 +79,14 @@ function get(port: number, path: string): Promise<{ status: number; text: string
 }
 
 /** A raw connection that records what it receives and when it is closed. */
-type Peer = { socket: Socket; text: string; closedAt: number | null; openedAt: number };
+type Peer = {
+  socket: Socket;
+  text: string;
+  closedAt: number | null;
+  openedAt: number;
+  /** The code of the error it ended with: ECONNRESET when the server reset it. */
+  error?: string;
+};
 
 function open(port: number, first?: string, allowHalfOpen = false): Promise<Peer> {
   return new Promise((resolve) => {
@@ -86,7 +94,7 @@ function open(port: number, first?: string, allowHalfOpen = false): Promise<Peer
     const peer: Peer = { socket, text: '', closedAt: null, openedAt: Date.now() };
     socket.setEncoding('utf8');
     socket.on('data', (d) => (peer.text += d));
-    socket.on('error', () => {});
+    socket.on('error', (e: NodeJS.ErrnoException) => (peer.error = e.code));
     socket.on('close', () => (peer.closedAt = Date.now()));
     socket.on('connect', () => {
       if (first) socket.write(first);
@@ -104,6 +112,12 @@ const connectionCount = (server: Server) =>
   new Promise<number>((done, fail) =>
     server.getConnections((err, count) => (err ? fail(err) : done(count))),
   );
+
+/** The server's sockets on `port` still trying to deliver data after being closed. */
+const finWait1 = (port: number) =>
+  spawnSync('ss', ['-tnH', 'state', 'fin-wait-1', 'sport', '=', `:${port}`], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .filter((l) => l.trim() !== '');
 
 const tick = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -342,7 +356,7 @@ describe('slow readers', () => {
   it('starts only the answers a never-reading pipeliner can take, and serves others meanwhile', async () => {
     const service = await start({ maxQueuedPerConnection: 4, writeTimeoutMs: 60_000 }, { webRoot });
     try {
-      const peer = await pipeliner(service.port, '/bundle.js', 200);
+      const peer = await pipeliner(service.port, '/bundle.js', 60);
       const made = await stalled(service, '/bundle.js');
       // Those in the socket buffers (2 MiB each) and the four queued: not one per request.
       expect(made).toBeLessThan(40);
@@ -377,7 +391,7 @@ describe('slow readers', () => {
     }
   }, 30_000);
 
-  it('ends a connection that has hundreds of requests waiting unanswered', async () => {
+  it('ends a connection that has more requests waiting unanswered than it may hold', async () => {
     const service = await start({ maxQueuedPerConnection: 4, writeTimeoutMs: 60_000 });
     try {
       const peer = await pipeliner(service.port, '/pictures/E315.svg', 5000);
@@ -397,7 +411,33 @@ describe('slow readers', () => {
       const since = Date.now();
       await until(async () => (await openCount(service)) === 0);
       expect(Date.now() - since).toBeGreaterThanOrEqual(250);
+      // Reset, not closed: the kernel keeps nothing to deliver to a client that does not read.
+      expect(finWait1(service.port)).toEqual([]);
       peer.socket.destroy();
+    } finally {
+      await service.close();
+    }
+  }, 30_000);
+
+  it('resets the connection holding most once all together hold past the budget', async () => {
+    // Room for some 50 requests read and not answered, across every connection.
+    const service = await start(
+      { maxQueuedPerConnection: 2, maxHeldBytes: 150 * 1024, writeTimeoutMs: 60_000 },
+      { webRoot },
+    );
+    try {
+      const small = await pipeliner(service.port, '/bundle.js', 10);
+      await until(async () => (await openCount(service)) === 1);
+      const large = await pipeliner(service.port, '/bundle.js', 60);
+      await until(async () => (await openCount(service)) === 1);
+      // New clients are answered meanwhile.
+      expect(JSON.parse((await get(service.port, `/dns-query?name=${PROBE}`)).text).Status).toBe(0);
+      for (const peer of [small, large]) peer.socket.resume();
+      await closed(large);
+      expect(large.error).toBe('ECONNRESET');
+      await until(() => small.text.startsWith('HTTP/1.1 200'));
+      expect(small.closedAt).toBeNull();
+      small.socket.destroy();
     } finally {
       await service.close();
     }
@@ -480,6 +520,28 @@ describe('drain', () => {
     }
   }, 30_000);
 
+  it('answers a connection accepted as the listener closes whose request comes after', async () => {
+    const service = await start({});
+    try {
+      const peer = await open(service.port);
+      await until(async () => (await connectionCount(service.server)) === 1);
+      const drained = service.drain({ graceMs: 0, timeoutMs: 5000 });
+      // The request leaves once the listener has closed, as a client's would that connected
+      // just before.
+      await until(() => !service.server.listening);
+      peer.socket.write(
+        `GET /dns-query?name=${PROBE} HTTP/1.1\r\nHost: 127.0.0.1:${service.port}\r\n\r\n`,
+      );
+      expect(await drained).toEqual({ cut: 0, unasked: 0 });
+      await closed(peer);
+      expect(peer.text).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+      expect(peer.text).toMatch(/\r\nconnection: close\r\n/i);
+      expect(peer.error).toBeUndefined();
+    } finally {
+      await service.close();
+    }
+  });
+
   it('gives up on answers in flight after its time limit', async () => {
     const service = await start({}, { dnsTimeoutMs: 60_000 });
     try {
@@ -489,7 +551,7 @@ describe('drain', () => {
       );
       await until(() => slowLookups > 0);
       const started = Date.now();
-      await service.drain({ graceMs: 0, timeoutMs: 200 });
+      expect(await service.drain({ graceMs: 0, timeoutMs: 200 })).toEqual({ cut: 1, unasked: 0 });
       await closed(peer);
       expect(Date.now() - started).toBeLessThan(3000);
       expect(peer.text).toBe('');

@@ -12,6 +12,8 @@ export type AnswerCacheCounts = { hits: number; misses: number };
 export type MetricsSources = {
   openConnections: () => number;
   indexRebuilds: () => number;
+  /** Whether a damaged index is being rebuilt now (answers go on meanwhile). */
+  indexHealing?: () => boolean;
   answerCache?: () => AnswerCacheCounts;
 };
 
@@ -66,6 +68,17 @@ export function createMetrics(sources: MetricsSources): Metrics {
     'Index builds since the process started (a first build, or healing after damage).',
     sources.indexRebuilds,
   );
+  const healing = sources.indexHealing;
+  if (healing) {
+    new Gauge({
+      name: 'quillora_index_healing',
+      help: 'Whether a damaged index is being rebuilt now (1), the rest of it still served.',
+      registers,
+      collect() {
+        this.set(healing() ? 1 : 0);
+      },
+    });
+  }
   const cache = sources.answerCache;
   if (cache) {
     readCounter(

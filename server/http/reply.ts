@@ -4,8 +4,8 @@ import { type ServerResponse } from 'node:http';
 
 import { type Body, JSON_TYPE } from '../routes/replies';
 
-/** Writes status, headers and body (none for HEAD) of a response. */
-export function send(res: ServerResponse, status: number, body: Body) {
+/** The headers a body goes out with, as flat name, value pairs. */
+export function wireHeaders(body: Body): string[] {
   const payload = Buffer.isBuffer(body) ? null : body;
   const bytes = payload ? payload.bytes : (body as Buffer);
   const file = payload?.file;
@@ -13,8 +13,16 @@ export function send(res: ServerResponse, status: number, body: Body) {
   if (bytes || file) headers.push('content-type', payload?.type ?? JSON_TYPE);
   headers.push('content-length', String(bytes ? bytes.length : (file?.size ?? 0)));
   if (payload?.headers) headers.push(...payload.headers);
+  return headers;
+}
+
+/** Writes status, headers and body (none for HEAD) of a response. */
+export function send(res: ServerResponse, status: number, body: Body) {
+  const payload = Buffer.isBuffer(body) ? null : body;
+  const bytes = payload ? payload.bytes : (body as Buffer);
+  const file = payload?.file;
   if (payload?.close) res.shouldKeepAlive = false;
-  res.writeHead(status, headers);
+  res.writeHead(status, wireHeaders(body));
   if (res.req.method === 'HEAD' || !(bytes || file)) res.end();
   else if (bytes) res.end(bytes);
   else {

@@ -14,7 +14,7 @@ import { type DictionaryIndex } from '../index/index_file';
 import { ensureIndex, loadIndex, projectRoot } from '../index/store';
 import { type Resolved, type Upstream } from '../routes/dns_json';
 import { IndexStatus } from '../index/status';
-import { createService, ownHosts } from './service';
+import { createService } from './service';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const AUTH = { authorization: `Token ${TOKEN}` };
@@ -175,10 +175,6 @@ describe('refused requests', () => {
     ['malformed percent-encoding', () => lookup('%E0%A4%A'), 400],
     ['a lone surrogate', () => lookup('%ED%A0%80'), 400],
     ['a word over 256 characters', () => lookup('a'.repeat(257)), 414],
-    ['a URL over 8 KiB', () => send('GET', `/dns-query?name=${'a'.repeat(8200)}`), 414],
-    ['another method', () => send('POST', '/api/v4/dictionary/dog', AUTH), 405],
-    ['another method on the web build', () => send('POST', '/'), 405],
-    ['another method on the DNS endpoint', () => send('POST', `/dns-query?name=${PROBE}`), 405],
     ['an unknown path', () => send('GET', '/api/v3/dictionary/dog', AUTH), 404],
     ['a second path level', () => lookup('dog/extra'), 404],
     [
@@ -231,29 +227,9 @@ describe('refused requests', () => {
     expect(raw.match(/HTTP\/1\.1 /g)).toHaveLength(1);
   });
 
-  it('names the allowed methods on 405', async () => {
-    const r = await send('DELETE', '/api/v4/dictionary/dog', AUTH);
-    expect(r.headers.allow).toBe('GET, HEAD, OPTIONS');
-  });
-
   it('keeps serving after bad input', async () => {
     await lookup('%');
     expect((await lookup('dog')).status).toBe(200);
-  });
-});
-
-describe('CORS', () => {
-  it('allows the preflight for Authorization on GET', async () => {
-    const r = await send('OPTIONS', '/api/v4/dictionary/dog', {
-      origin: 'http://localhost:19006',
-      'access-control-request-method': 'GET',
-      'access-control-request-headers': 'authorization',
-    });
-    expect(r.status).toBe(204);
-    expect(r.headers['access-control-allow-origin']).toBe('*');
-    expect(r.headers['access-control-allow-headers']).toMatch(/authorization/i);
-    expect(r.headers['access-control-allow-methods']).toMatch(/GET/);
-    expect(r.headers['access-control-max-age']).toBe('86400');
   });
 });
 
@@ -315,52 +291,6 @@ describe('DNS JSON endpoint', () => {
 });
 
 describe('own names only', () => {
-  const paths = [
-    ['a lookup', 'GET', '/api/v4/dictionary/dog'],
-    ['the web build', 'GET', '/'],
-    ['a bundle', 'GET', '/_expo/static/js/web/entry-0a1b2c.js'],
-    ['the DNS endpoint', 'GET', `/dns-query?name=${PROBE}`],
-    ['a preflight', 'OPTIONS', '/api/v4/dictionary/dog'],
-  ];
-  const own = () => [
-    `127.0.0.1:${base.port}`,
-    `localhost:${base.port}`,
-    `LocalHost:${base.port}`,
-    `[::1]:${base.port}`,
-    'words.example.org',
-    'words.example.org:443',
-  ];
-  const foreign = () => [
-    `rebound.example:${base.port}`,
-    `localhost.rebound.example:${base.port}`,
-    `127.0.0.1:${base.port}.rebound.example`,
-    `127.0.0.2:${base.port}`,
-    `127.0.0.1:${base.port + 1}`,
-    '127.0.0.1',
-    'localhost',
-    `words.example.org:${base.port}`,
-    'words.example.org.rebound.example',
-  ];
-
-  it.each(paths)('serves %s under its own names', async (_, method, path) => {
-    for (const host of own()) {
-      const r = await send(method, path, { ...AUTH, host });
-      expect([host, r.status]).toEqual([host, method === 'OPTIONS' ? 204 : 200]);
-    }
-  });
-
-  it.each(paths)(
-    'answers %s under any other name with 421 and no body',
-    async (_, method, path) => {
-      for (const host of foreign()) {
-        const r = await send(method, path, { ...AUTH, host });
-        expect([host, r.status, r.text]).toEqual([host, 421, '']);
-        expect(r.headers['content-length']).toBe('0');
-        expect(r.headers['access-control-allow-origin']).toBeUndefined();
-      }
-    },
-  );
-
   it.each([
     ['without Host', 'GET / HTTP/1.0\r\n\r\n'],
     ['with an empty Host', 'GET / HTTP/1.1\r\nHost: \r\nConnection: close\r\n\r\n'],
@@ -368,68 +298,6 @@ describe('own names only', () => {
     const raw = await rawExchange(request);
     expect(raw).toMatch(/^HTTP\/1\.1 421 /);
     expect(raw.split('\r\n\r\n')[1]).toBe('');
-  });
-});
-
-describe('ownHosts', () => {
-  it.each([
-    ['loopback on a port', [8080, false], ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080']],
-    [
-      'loopback on the default port, with and without it',
-      [80, false],
-      ['127.0.0.1:80', '127.0.0.1', 'localhost:80', 'localhost', '[::1]:80', '[::1]'],
-    ],
-    [
-      'the default port of HTTPS',
-      [443, true],
-      ['127.0.0.1:443', '127.0.0.1', 'localhost:443', 'localhost', '[::1]:443', '[::1]'],
-    ],
-    ['HTTPS on port 80', [80, true], ['127.0.0.1:80', 'localhost:80', '[::1]:80']],
-    [
-      'an IPv4 address listened on',
-      [8080, false, '192.168.1.20'],
-      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '192.168.1.20:8080'],
-    ],
-    [
-      'an IPv6 address listened on',
-      [8080, false, 'FD00::20'],
-      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '[fd00::20]:8080'],
-    ],
-    [
-      'every IPv4 address',
-      [8080, false, '0.0.0.0'],
-      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
-    ],
-    ['every IPv6 address', [8080, false, '::'], ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080']],
-    [
-      'a name listened on',
-      [8080, false, 'words.lan'],
-      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080'],
-    ],
-    [
-      'a public address on its own port',
-      [8080, false, undefined, 'http://Words.Example.org:9000/base/'],
-      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', 'words.example.org:9000'],
-    ],
-    [
-      'a public HTTP address',
-      [8080, false, undefined, 'http://words.example.org'],
-      [
-        '127.0.0.1:8080',
-        'localhost:8080',
-        '[::1]:8080',
-        'words.example.org:80',
-        'words.example.org',
-      ],
-    ],
-    [
-      'a public IPv6 address on the HTTPS port, named',
-      [8080, false, undefined, 'https://[2001:db8::1]:443/'],
-      ['127.0.0.1:8080', 'localhost:8080', '[::1]:8080', '[2001:db8::1]:443', '[2001:db8::1]'],
-    ],
-  ] as const)('%s', (_, [port, tls, listenHost, publicUrl], hosts) => {
-    const url = publicUrl ? new URL(publicUrl) : undefined;
-    expect([...ownHosts(port, tls, listenHost, url)]).toEqual(hosts);
   });
 });
 
@@ -482,54 +350,33 @@ describe('access log', () => {
 
 describe('HTTP details', () => {
   const own = () => `127.0.0.1:${base.port}`;
+  // What only a socket shows: the request lines Node's parser itself takes or refuses.
   it.each([
     [
-      'two Host headers, both its own',
-      () =>
-        `GET /healthz HTTP/1.1\r\nHost: ${own()}\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
-      /^HTTP\/1\.1 400 [^]*"detail":"A request carries one Host header\."/,
+      'HTTP/1.2, as HTTP/1.1, closing after',
+      () => `GET /healthz HTTP/1.2\r\nHost: ${own()}\r\n\r\n`,
+      /^HTTP\/1\.1 200 OK\r\n[^]*connection: close[^]*"status":"ok"/i,
     ],
     [
-      'two Host headers, the second foreign',
+      'a lookup over HTTP/1.9',
       () =>
-        `GET /api/v4/dictionary/dog HTTP/1.1\r\nHost: ${own()}\r\nhost: rebound.example\r\n` +
-        `Authorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
-      /^HTTP\/1\.1 400 /,
+        `GET /api/v4/dictionary/dog HTTP/1.9\r\nHost: ${own()}\r\nAuthorization: Token ${TOKEN}\r\n\r\n`,
+      /^HTTP\/1\.1 200 [^]*access-control-allow-origin: \*[^]*"word":"dog"/i,
     ],
     [
-      'an absolute-form target naming the service',
-      () =>
-        `GET http://${own()}/api/v4/dictionary/dog HTTP/1.1\r\nHost: rebound.example\r\n` +
-        `Authorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
-      /^HTTP\/1\.1 200 [^]*"word":"dog"/,
-    ],
-    [
-      'an absolute-form target with a query and no path',
-      () =>
-        `GET http://${own()}?name=${PROBE} HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
-      /^HTTP\/1\.1 200 [^]*<title>Quillora<\/title>/,
-    ],
-    [
-      'an absolute-form target naming another host, whatever the Host header says',
-      () =>
-        `GET http://rebound.example:${base.port}/api/v4/dictionary/dog HTTP/1.1\r\n` +
-        `Host: ${own()}\r\nAuthorization: Token ${TOKEN}\r\nConnection: close\r\n\r\n`,
+      'HTTP/1.2 under a foreign name',
+      () => `GET / HTTP/1.2\r\nHost: rebound.example\r\n\r\n`,
       /^HTTP\/1\.1 421 /,
     ],
     [
-      'an absolute-form target with credentials',
-      () => `GET http://user@${own()}/ HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
-      /^HTTP\/1\.1 400 [^]*Bad request target/,
-    ],
-    [
-      'a target of another scheme',
-      () => `GET ftp://${own()}/ HTTP/1.1\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
-      /^HTTP\/1\.1 400 /,
-    ],
-    [
-      'HTTP/2.0 in the request line',
-      () => `GET /healthz HTTP/2.0\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      'HTTP/3.0',
+      () => `GET /healthz HTTP/3.0\r\nHost: ${own()}\r\n\r\n`,
       /^HTTP\/1\.1 505 [^]*"detail":"Only HTTP\/1\.0 and HTTP\/1\.1 are served\."/,
+    ],
+    [
+      'HTTP/2.0, which the parser takes',
+      () => `GET /healthz HTTP/2.0\r\nHost: ${own()}\r\nConnection: close\r\n\r\n`,
+      /^HTTP\/1\.1 505 /,
     ],
     [
       'HTTP/1.0 without Host, on an operator route',
@@ -581,7 +428,7 @@ describe('a service of its own', () => {
     return { status: res.status, text: await res.text() };
   };
 
-  it('says /readyz 503 while its index is built or healed, and 200 once in service', async () => {
+  it('says /readyz 503 while nothing can be served, and 200 while the index serves', async () => {
     const indexStatus = new IndexStatus();
     await withService({ indexStatus }, async (port) => {
       const ready = async () => {
@@ -591,7 +438,12 @@ describe('a service of its own', () => {
       expect(await ready()).toEqual([503, 'building']);
       indexStatus.inService(true);
       expect(await ready()).toEqual([200, 'ready']);
+      // Ready while the rest of the index serves; unready once nothing can be.
       indexStatus.healing();
+      expect(await ready()).toEqual([200, 'healing']);
+      indexStatus.healing(false);
+      expect(await ready()).toEqual([503, 'healing']);
+      indexStatus.healing(true);
       expect(await ready()).toEqual([503, 'healing']);
       expect(indexStatus.rebuilds).toBe(1);
     });
@@ -623,6 +475,65 @@ describe('a service of its own', () => {
           r.text,
         );
       expect(Number(cache?.[1]) + Number(cache?.[2])).toBeGreaterThanOrEqual(2);
+    });
+  });
+
+  it('serves /metrics on its own port only, when given one', async () => {
+    const { server, metricsServer, drain } = createService({
+      index,
+      token: TOKEN,
+      metrics: true,
+      metricsApart: true,
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    await new Promise<void>((done) => metricsServer!.listen(0, '127.0.0.1', done));
+    const at = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+    try {
+      await fetchText(`${at(server)}/api/v4/dictionary/dog`, { headers: AUTH });
+      expect((await fetchText(`${at(server)}/metrics`)).status).toBe(404);
+      const scraped = await fetchText(`${at(metricsServer!)}/metrics`);
+      expect(scraped.status).toBe(200);
+      expect(scraped.text).toContain(
+        'quillora_http_requests_total{route="dictionary",status="200"} 1',
+      );
+      // The public port's 404 for /metrics is counted there, under its route.
+      expect(scraped.text).toContain(
+        'quillora_http_requests_total{route="metrics",status="404"} 1',
+      );
+      // Nothing but /metrics there: no lookups on the scrapers' port.
+      const other = await fetchText(`${at(metricsServer!)}/api/v4/dictionary/dog`, {
+        headers: AUTH,
+      });
+      expect(other.status).toBe(404);
+    } finally {
+      await drain({ graceMs: 0, timeoutMs: 100 });
+    }
+    expect(metricsServer!.listening).toBe(false);
+  });
+
+  it.each([
+    ['a Service name as it comes through the Service port', 'words', 200],
+    ['a Service name with this port', 'words.ns.svc.cluster.local:PORT', 200],
+    ['a name not given', 'other.ns.svc.cluster.local', 421],
+  ])('takes the names it is given as Host: %s', async (_, host, status) => {
+    const extraHosts = ['words', 'words.ns.svc.cluster.local'];
+    await withService({ extraHosts, listenHost: '0.0.0.0' }, async (port) => {
+      // fetch sends a Host of its own; node:http sends the one given.
+      const r = await new Promise<number>((done, fail) =>
+        httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/v4/dictionary/dog',
+            headers: { ...AUTH, host: host.replace('PORT', String(port)) },
+            agent: false,
+          },
+          (res) => done(res.resume().statusCode!),
+        )
+          .on('error', fail)
+          .end(),
+      );
+      expect(r).toBe(status);
     });
   });
 

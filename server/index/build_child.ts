@@ -26,6 +26,8 @@ export type BuildJob = {
   only?: string[];
   /** Write each step as a line on file descriptor 3 (for tests that interrupt a build). */
   progress?: boolean;
+  /** The parent holds the folder's build lock for this build. */
+  lockHeld?: boolean;
 };
 
 // The build's live heap stays under 210 MB; without a bound V8 lets its garbage grow the
@@ -33,11 +35,14 @@ export type BuildJob = {
 const HEAP_MB = 416;
 
 /** The command line of a child Node process that builds the index and exits. */
-export function buildCommand(options: Pick<BuildOptions, 'dir' | 'sources' | 'only'>): string[] {
+export function buildCommand(
+  options: Pick<BuildOptions, 'dir' | 'sources' | 'only' | 'lockHeld'>,
+): string[] {
   const job: BuildJob = {
     dir: options.dir,
     sources: options.sources,
     only: options.only ? [...options.only] : undefined,
+    lockHeld: options.lockHeld || undefined,
   };
   return [
     `--max-old-space-size=${HEAP_MB}`,
@@ -68,7 +73,9 @@ function failure(status: number | null, signal: string | null, stderr: string): 
   if (status === UNAVAILABLE) return new IndexUnavailableError(lines[lines.length - 1]!);
   // Anything else is a fault of the builder itself: its own report goes out as it came.
   if (stderr !== '') process.stderr.write(stderr);
-  return new Error(`the index build failed (${signal ?? `exit ${status}`})`);
+  return new Error(
+    signal ? `the index build was killed (${signal})` : `the index build failed (exit ${status})`,
+  );
 }
 
 /** Builds the index in a child Node process, waiting for it. */

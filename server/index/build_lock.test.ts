@@ -5,7 +5,14 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { LOCK_FILE, LockTimeoutError, withBuildLock } from './build_lock';
+import {
+  claimBuildLock,
+  LOCK_FILE,
+  lockHolder,
+  LockTimeoutError,
+  releaseBuildLock,
+  withBuildLock,
+} from './build_lock';
 
 const root = mkdtempSync(join(tmpdir(), 'quillora-lock-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -99,5 +106,29 @@ describe('withBuildLock', () => {
     expect(withBuildLock(dir, () => 'mine', { onWait: (pid) => waited.push(pid) })).toBe('mine');
     expect(waited).toEqual([holder.pid]);
     await new Promise((done) => holder.once('exit', done));
+  });
+});
+
+describe('claimBuildLock', () => {
+  it.each([
+    ['free', () => undefined, true],
+    ['left by a dead process', () => '999999999', true],
+    ['naming this process (an earlier one with its id)', () => String(process.pid), true],
+    ['being written this moment', () => '', false],
+    ['held by a live process', (other: number) => String(other), false],
+  ])('given a lock that is %s, takes it or not at once', (_, lock, taken) => {
+    const other = spawn('sleep', ['30']);
+    try {
+      const { dir, file } = folder(lock(other.pid!));
+      const before = existsSync(file) ? readFileSync(file, 'utf8') : null;
+      expect(claimBuildLock(dir)).toBe(taken);
+      expect(readFileSync(file, 'utf8')).toBe(taken ? String(process.pid) : before);
+      expect(lockHolder(dir)).toBe(taken || before === '' ? null : other.pid);
+      // Lets go of its own only.
+      releaseBuildLock(dir);
+      expect(existsSync(file)).toBe(!taken);
+    } finally {
+      other.kill();
+    }
   });
 });

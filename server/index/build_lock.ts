@@ -35,6 +35,57 @@ function holder(file: string): number | null {
   }
 }
 
+/** The live process, other than this one, that holds the folder's build lock now, or null. */
+export function lockHolder(dir: string): number | null {
+  let pid: number | null;
+  try {
+    pid = holder(join(dir, LOCK_FILE));
+  } catch {
+    return null;
+  }
+  return pid !== null && pid > 0 && pid !== process.pid && alive(pid) ? pid : null;
+}
+
+/**
+ * Takes the folder's build lock for this process without waiting, for a build it hands to a
+ * child: false while another live process holds it (or is just taking it). A lock left by a
+ * dead process, or by an earlier one with this id, is taken over.
+ */
+export function claimBuildLock(dir: string): boolean {
+  const file = join(dir, LOCK_FILE);
+  for (;;) {
+    let fd: number;
+    try {
+      fd = openSync(file, 'wx');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const pid = holder(file);
+      if (pid !== null && (pid < 0 || (pid !== process.pid && alive(pid)))) return false;
+      rmSync(file, { force: true });
+      continue;
+    }
+    try {
+      writeSync(fd, String(process.pid));
+    } catch (e) {
+      rmSync(file, { force: true });
+      throw e;
+    } finally {
+      closeSync(fd);
+    }
+    return true;
+  }
+}
+
+/** Lets go of a lock taken by claimBuildLock (only if it still names this process). */
+export function releaseBuildLock(dir: string) {
+  const file = join(dir, LOCK_FILE);
+  try {
+    if (holder(file) === process.pid) rmSync(file, { force: true });
+  } catch {
+    // The folder went away: nothing is held there.
+  }
+}
+
 /** Runs `work` holding the folder's build lock; waits while another live process holds it. */
 export function withBuildLock<T>(dir: string, work: () => T, options: LockOptions = {}): T {
   const file = join(dir, LOCK_FILE);

@@ -21,7 +21,7 @@ import { findAnswer } from '../routes/lookup';
 import { DictionaryIndex, IndexDamagedError, SLOT } from './index_file';
 import { healOnDamage } from './healing';
 import { type Sources } from '../paths';
-import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './store';
+import { buildInto, IndexUnavailableError, openIndex } from './store';
 import { smallSources } from '../dictionary/test_support/small_sources';
 import { reportingBuild } from '../test_support/build_progress';
 
@@ -225,22 +225,40 @@ function listener() {
 describe('an index damaged while it is served', () => {
   it.each([
     // Cut into its first answer.
-    ['cut short', (file: string) => patch(file, (b) => b.subarray(0, b.readUInt32LE(12) + 10))],
-    // Same length, still UTF-8, no longer the answers: caught by each answer's check.
+    // Nothing past the cut can be served.
+    [
+      'cut short',
+      (file: string) => patch(file, (b) => b.subarray(0, b.readUInt32LE(12) + 10)),
+      false,
+    ],
+    // Same length, still UTF-8, no longer the answers: caught by each answer's check, which
+    // tells only of its own answer.
     [
       'its answers overwritten with blanks',
       (file: string) => patch(file, (b) => b.fill(0x20, b.readUInt32LE(12))),
+      true,
     ],
   ])(
-    'gives no answer rather than a wrong one, then serves from a rebuilt index: %s',
-    async (_, damage) => {
+    'refuses the answer rather than give a wrong one, then serves from a rebuilt index: %s',
+    async (_, damage, servable) => {
       const dir = copy();
       const { said, say, lines } = listener();
-      const index = openIndex({ dir, sources, inChild: true, heal: true, cacheBytes: 0, say });
+      const told: boolean[] = [];
+      const onHealing = (healing: boolean, rest: boolean) => told.push(healing, rest);
+      const index = openIndex({
+        dir,
+        sources,
+        inChild: true,
+        heal: true,
+        cacheBytes: 0,
+        say,
+        onHealing,
+      });
       try {
         expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
         damage(idx(dir));
-        expect(findAnswer(index, 'cat')).toBeNull();
+        expect(() => findAnswer(index, 'cat')).toThrow(IndexDamagedError);
+        expect(told).toEqual([true, servable]);
         expect(said).toEqual([
           expect.stringMatching(
             /^dictionary: dictionary index is damaged: .+; rebuilding it while serving$/,
@@ -248,6 +266,7 @@ describe('an index damaged while it is served', () => {
         ]);
         await lines(2);
         expect(said[1]).toBe('dictionary: rebuilt index in use');
+        expect(told).toEqual([true, servable, false, true]);
         expect(findAnswer(index, 'cat')?.equals(catAnswer)).toBe(true);
       } finally {
         index.close();
@@ -334,51 +353,5 @@ describe('an interrupted build', () => {
     } finally {
       other.kill();
     }
-  });
-});
-
-describe('the compiled-code cache', () => {
-  const cache = join(root, 'js');
-  const run = () =>
-    spawnSync(
-      process.execPath,
-      [
-        '--input-type=module',
-        '-e',
-        `import { loadServerModule } from ${JSON.stringify(join(projectRoot(), 'server', 'load.mjs'))};` +
-          `console.log(loadServerModule('dictionary/lookup_key').lookupKey(' Ice Cream '));`,
-      ],
-      { env: { ...process.env, QUILLORA_CODE_CACHE: cache }, encoding: 'utf8' },
-    );
-
-  it.each([
-    ['a compiled file garbled', 'dictionary/lookup_key.js', 'module.exports = {;'],
-    ['a compiled file emptied', 'dictionary/lookup_key.js', ''],
-    ['its list of files garbled', 'done', '{'],
-  ])('is compiled again when %s', (_, file, text) => {
-    expect(run().stdout).toBe('ice_cream\n');
-    const [built] = readdirSync(cache);
-    writeFileSync(join(cache, built!, file), text);
-    const again = run();
-    expect(again.stderr).toMatch(/compiled-code cache is damaged/);
-    expect(again.stdout).toBe('ice_cream\n');
-    expect(run().stderr).toBe('');
-    expect(readdirSync(cache)).toEqual([built]);
-  });
-
-  it('drops the folder a killed compile left, and keeps other versions in recent use', () => {
-    run();
-    const leftover = join(cache, `0123456789abcdef.999999999.tmp`);
-    const recent = join(cache, 'fedcba9876543210');
-    mkdirSync(leftover, { recursive: true });
-    mkdirSync(recent, { recursive: true });
-    // A source change makes the next start compile, which clears what no process owns.
-    const [built] = readdirSync(cache).filter(
-      (f) => !f.endsWith('.tmp') && f !== 'fedcba9876543210',
-    );
-    rmSync(join(cache, built!), { recursive: true });
-    expect(run().stdout).toBe('ice_cream\n');
-    expect(existsSync(leftover)).toBe(false);
-    expect(existsSync(recent)).toBe(true);
   });
 });

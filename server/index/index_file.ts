@@ -22,7 +22,15 @@ const WORDS = SLOT / 4;
 export { FORM_BIT, type IndexEntry, PICTURE_BIT };
 
 /** The file is not a sound index: the service rebuilds it. */
-export class IndexDamagedError extends Error {}
+export class IndexDamagedError extends Error {
+  /** `servable`: only this answer failed its check, the rest of the file still serves. */
+  constructor(
+    message: string,
+    readonly servable = false,
+  ) {
+    super(message);
+  }
+}
 
 /** FNV-1a over the key's UTF-8 bytes (continued from `h` when given). */
 export function hashKey(bytes: Uint8Array, start = 0, end = bytes.length, h = 0x811c9dc5): number {
@@ -219,8 +227,8 @@ export class DictionaryIndex {
   /** Told when a read finds the file damaged after it was opened (it changed underneath). */
   onDamage: ((e: IndexDamagedError) => void) | null = null;
 
-  private damaged(why: string): IndexDamagedError {
-    const e = new IndexDamagedError(`dictionary index is damaged: ${why}`);
+  private damaged(why: string, servable = false): IndexDamagedError {
+    const e = new IndexDamagedError(`dictionary index is damaged: ${why}`, servable);
     this.onDamage?.(e);
     return e;
   }
@@ -245,7 +253,7 @@ export class DictionaryIndex {
       this.table[t + 3] !== found.length ||
       entryCheck(key, out) !== this.table[t + 4]
     ) {
-      throw this.damaged('an answer does not match its check');
+      throw this.damaged('an answer does not match its check', true);
     }
     if (found.length <= this.cacheBytes) {
       this.recent.set(found.offset, out);

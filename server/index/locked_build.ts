@@ -2,7 +2,7 @@
 // renamed into place, and a build that finds a sound index already made by another process
 // leaves it alone. Faults of the folder come back as one line that says why.
 import { createHash } from 'node:crypto';
-import { lstatSync, mkdirSync } from 'node:fs';
+import { lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { removeLeftovers, writeAtomically } from './atomic_files';
@@ -20,6 +20,8 @@ export type BuildOptions = {
   progress?: (step: 'building' | 'writing') => void;
   /** Told once when another process is building and this one waits for it. */
   onWait?: (pid: number) => void;
+  /** The folder's lock is held for this build already (by the process that started it). */
+  lockHeld?: boolean;
 };
 
 /** What a start says while another process builds the index it waits for. */
@@ -74,23 +76,26 @@ export function buildInto(options: BuildOptions): boolean {
   const { dir, sources = defaultSources(), only } = options;
   try {
     mkdirSync(dir, { recursive: true });
-    return withBuildLock(
-      dir,
-      () => {
-        const key = sourceKey(sources, only);
-        if (indexProblem(dir, key) === null) return false;
-        refuseFolders(dir);
-        removeLeftovers(dir);
-        options.progress?.('building');
-        const bytes = writeIndex(buildAnswers(sources, only));
-        const sum = createHash('sha256').update(bytes).digest('hex');
-        options.progress?.('writing');
-        writeAtomically(join(dir, INDEX_FILE), bytes);
+    const build = () => {
+      const key = sourceKey(sources, only);
+      if (indexProblem(dir, key) === null) return false;
+      refuseFolders(dir);
+      removeLeftovers(dir);
+      options.progress?.('building');
+      const bytes = writeIndex(buildAnswers(sources, only));
+      const sum = createHash('sha256').update(bytes).digest('hex');
+      options.progress?.('writing');
+      writeAtomically(join(dir, INDEX_FILE), bytes);
+      try {
         writeAtomically(join(dir, KEY_FILE), `${key}\n${sum}\n`);
-        return true;
-      },
-      { onWait: options.onWait },
-    );
+      } catch (e) {
+        // An index without its key is never trusted, and would only keep the disk full.
+        rmSync(join(dir, INDEX_FILE), { force: true });
+        throw e;
+      }
+      return true;
+    };
+    return options.lockHeld ? build() : withBuildLock(dir, build, { onWait: options.onWait });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code || e instanceof LockTimeoutError) {
       throw new IndexUnavailableError(describeFault(e, dir));

@@ -232,6 +232,16 @@ describe('DnsJson', () => {
       }
     });
 
+    it('gives up every lookup under way when closed, leaving no timer behind', async () => {
+      const { upstream, calls } = recording(hanging);
+      const dns = new DnsJson({ names: ['probe.test'], upstream, timeoutMs: 60_000 });
+      const answer = ask(dns, 'probe.test');
+      await new Promise((r) => setImmediate(r));
+      dns.close();
+      expect(await answer).toMatchObject({ Status: 2, Answer: [] });
+      expect(calls[0]!.signal.aborted).toBe(true);
+    });
+
     it('runs at most maxUpstream lookups at once, and a query waiting too long is SERVFAIL', async () => {
       const names = ['a.test', 'b.test', 'c.test', 'd.test', 'e.test'];
       const releases: (() => void)[] = [];

@@ -87,6 +87,8 @@ export class DnsJson {
   private readonly inFlight = new Map<string, Promise<CachedAnswer | null>>();
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Ends each lookup under way at once, as if its time ran out. */
+  private readonly stops = new Set<() => void>();
 
   constructor(options: DnsJsonOptions) {
     this.names = new Set(options.names);
@@ -149,13 +151,24 @@ export class DnsJson {
       }
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop!: () => void;
     const late = new Promise<null>((done) => {
-      timer = setTimeout(() => {
+      stop = () => {
         abandon.abort();
         done(null);
-      }, this.timeoutMs);
+      };
+      timer = setTimeout(stop, this.timeoutMs);
     });
-    return Promise.race([lookup, late]).finally(() => clearTimeout(timer));
+    this.stops.add(stop);
+    return Promise.race([lookup, late]).finally(() => {
+      clearTimeout(timer);
+      this.stops.delete(stop);
+    });
+  }
+
+  /** Gives up every lookup under way (the service is closing): none keeps a timer alive. */
+  close() {
+    for (const stop of this.stops) stop();
   }
 
   /** Waits for a free lookup slot; false when the query was given up first. */

@@ -2,7 +2,13 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DictionaryIndex, FORM_BIT, PICTURE_BIT, writeIndex } from '../index/index_file';
+import {
+  DictionaryIndex,
+  FORM_BIT,
+  IndexDamagedError,
+  PICTURE_BIT,
+  writeIndex,
+} from '../index/index_file';
 import { PART_BIT, type Part } from '../dictionary/morphy';
 import {
   cardText,
@@ -232,12 +238,12 @@ describe('findAnswer', () => {
     expect(find('x-ray').definitions[0].definition).toBe('a picture');
   });
 
-  it('gives no answer for a file that changed under it', () => {
+  it('refuses an answer from a file that changed under it', () => {
     const copy = join(dir, 'shrinking.idx');
     writeFileSync(copy, readFileSync(file));
     const opened = new DictionaryIndex(copy, 0);
     writeFileSync(copy, readFileSync(file).subarray(0, 200));
-    expect(findAnswer(opened, 'walk')).toBeNull();
+    expect(() => findAnswer(opened, 'walk')).toThrow(IndexDamagedError);
     opened.close();
   });
 

@@ -1,11 +1,6 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
 // other spellings (accents folded, hyphens as blanks or as nothing).
-import {
-  type DictionaryIndex,
-  FORM_BIT,
-  IndexDamagedError,
-  PICTURE_BIT,
-} from '../index/index_file';
+import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
 import { regularForm } from '../dictionary/form_rules';
 import {
   card,
@@ -93,9 +88,10 @@ function find(index: DictionaryIndex, key: string): Composed | null {
  * The answer for a key, with its cards: the word itself, an irregular form, a regular
  * inflection, or another spelling of it. Pictures are addressed under `origin`
  * ("http://host:port") when given.
+ * Throws IndexDamagedError when the answer is damaged in the file (it is being rebuilt).
  */
 export function findCards(index: DictionaryIndex, key: string, origin?: string): Found | null {
-  const answer = key === '' ? null : unlessDamaged(() => find(index, key));
+  const answer = key === '' ? null : unlessUnreadable(() => find(index, key));
   if (!answer) return null;
   const pictured = origin !== undefined && answer.cards.some((c) => c.picture >= 0);
   const { head, cards, json } = answer;
@@ -112,18 +108,18 @@ export function findAnswer(index: DictionaryIndex, key: string, origin?: string)
     !(exact.parts & FORM_BIT) &&
     (origin === undefined || !(exact.parts & PICTURE_BIT))
   ) {
-    return unlessDamaged(() => headwordJson(index.body(exact)));
+    return unlessUnreadable(() => headwordJson(index.body(exact)));
   }
   return findCards(index, key, origin)?.body ?? null;
 }
 
-/** What `read` gives, or null when the file changed under a running service. */
-function unlessDamaged<T>(read: () => T): T | null {
+/** What `read` gives, or null when a stored entry does not read as one. */
+function unlessUnreadable<T>(read: () => T): T | null {
   try {
     return read();
   } catch (e) {
-    // No answer rather than a wrong one.
-    if (e instanceof IndexDamagedError || e instanceof StoredEntryError) return null;
+    // A damaged answer (IndexDamagedError) goes to the caller: it is unavailable, not unknown.
+    if (e instanceof StoredEntryError) return null;
     throw e;
   }
 }

@@ -21,14 +21,8 @@ describe('pictureOrigin', () => {
 describe('Pictures', () => {
   const pictures = new Pictures();
 
-  it('serves a picture of the set as a cacheable SVG that runs nothing', async () => {
-    const reply = await pictures.serve('1F408.svg');
-    expect(reply.status).toBe(200);
-    expect(reply.type).toBe('image/svg+xml');
-    expect(reply.body.toString('utf8')).toMatch(/<svg/);
-    expect(reply.headers).toEqual(
-      expect.arrayContaining(['cache-control', 'content-security-policy']),
-    );
+  it('finds a picture of the set', async () => {
+    expect((await pictures.find('1F408.svg'))?.toString('utf8')).toMatch(/<svg/);
   });
 
   it.each([
@@ -38,7 +32,7 @@ describe('Pictures', () => {
     '../../package.json',
     'ZZZZ.svg',
     '00000.svg',
-  ])('answers %j with 404', async (name) => {
-    expect((await pictures.serve(name)).status).toBe(404);
+  ])('finds nothing for %j', async (name) => {
+    expect(await pictures.find(name)).toBeNull();
   });
 });

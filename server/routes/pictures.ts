@@ -7,37 +7,17 @@ import { packageDir } from '../paths';
 
 export const PICTURES_PATH = '/pictures/';
 
-export type PictureReply = { status: number; body: Buffer; headers: string[]; type: string };
-
-const SVG_HEADERS = [
-  'cache-control',
-  'public, max-age=31536000, immutable',
-  'x-content-type-options',
-  'nosniff',
-  // An SVG opened on its own runs no script and loads nothing.
-  'content-security-policy',
-  "default-src 'none'; style-src 'unsafe-inline'",
-];
-const NOT_FOUND = Buffer.from(JSON.stringify({ detail: 'Not found.' }));
-
 export class Pictures {
   constructor(private readonly dir: string = join(packageDir('openmoji'), 'color', 'svg')) {}
 
-  /** The picture named by the rest of the path ("1F408.svg"), or a 404. */
-  async serve(name: string): Promise<PictureReply> {
-    const missing = {
-      status: 404,
-      body: NOT_FOUND,
-      headers: [],
-      type: 'application/json; charset=utf-8',
-    };
+  /** The SVG named by the rest of the path ("1F408.svg"), or null when the set has none. */
+  async find(name: string): Promise<Buffer | null> {
     // Only the set's own file names: no path can leave the folder.
-    if (!/^[0-9A-F]{2,6}(-[0-9A-F]{2,6}){0,9}\.svg$/.test(name)) return missing;
+    if (!/^[0-9A-F]{2,6}(-[0-9A-F]{2,6}){0,9}\.svg$/.test(name)) return null;
     try {
-      const body = await readFile(join(this.dir, name));
-      return { status: 200, body, headers: SVG_HEADERS, type: 'image/svg+xml' };
+      return await readFile(join(this.dir, name));
     } catch {
-      return missing;
+      return null;
     }
   }
 }

@@ -18,7 +18,7 @@ const EMPTY_INDEX = { get: () => null } as unknown as DictionaryIndex;
 
 function context(overrides: Partial<RouteContext> = {}): RouteContext {
   return {
-    index: EMPTY_INDEX,
+    index: () => EMPTY_INDEX,
     token: TOKEN,
     resolver: new DnsJson({
       names: ['probe.test'],
@@ -121,6 +121,16 @@ describe('dictionary', () => {
     expect(r.payload.close).toBe(true);
   });
 
+  it('asks to be tried again while the first index is built, once the token holds', async () => {
+    const building = context({ index: () => null });
+    const r = await call(`${DICTIONARY_PATH}dog`, AUTH, building);
+    expect([r.status, r.payload.headers]).toEqual([
+      503,
+      ['retry-after', '5', 'cache-control', 'no-store'],
+    ]);
+    expect((await call(`${DICTIONARY_PATH}dog`, {}, building)).status).toBe(401);
+  });
+
   it.each([
     ['a word not in the index', 'qwzxv', 404],
     ['a second path level', 'dog/extra', 404],
@@ -139,6 +149,7 @@ describe('operator routes', () => {
   it.each([
     [true, 'ready', 200],
     [false, 'building', 503],
+    [true, 'healing', 200],
     [false, 'healing', 503],
     [false, 'draining', 503],
   ])('answers /readyz when ready is %s (%s) with %d', async (ready, state, status) => {

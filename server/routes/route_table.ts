@@ -3,7 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { type IncomingHttpHeaders } from 'node:http';
 
-import { type DictionaryIndex } from '../index/index_file';
+import { type DictionaryIndex, IndexDamagedError } from '../index/index_file';
 import { type DnsJson, REFUSED } from './dns_json';
 import { lookupKey } from '../dictionary/lookup_key';
 import { findAnswer } from './lookup';
@@ -53,7 +53,8 @@ export type Route = {
 };
 
 export type RouteContext = {
-  index: DictionaryIndex;
+  /** Null while the first index is being built. */
+  index: () => DictionaryIndex | null;
   token: string;
   resolver: DnsJson;
   pictures: Pictures;
@@ -64,6 +65,8 @@ export type RouteContext = {
   /** What /readyz says when not ready. */
   state: () => string;
   metrics: Metrics | null;
+  /** /metrics is served on a port of its own: 404 here. */
+  metricsApart?: boolean;
 };
 
 const NOT_FOUND = detail('Not found.');
@@ -71,8 +74,14 @@ const NOT_FOUND_WORD = json([{ message: 'No definition found for this word.' }])
 const NO_TOKEN = json({ detail: 'Authentication credentials were not provided.' });
 const BAD_TOKEN = json({ detail: 'Invalid token.' });
 const ASK_TOKEN = ['www-authenticate', 'Token'];
+const REBUILDING = detail('This answer is being rebuilt; try again shortly.');
+/** A rebuild takes seconds; a balancer may try another replica at once. */
+const RETRY_LATER = ['retry-after', '5'];
 const NO_STORE = ['cache-control', 'no-store'];
 const OK = json({ status: 'ok' });
+const BUILDING = detail('The dictionary is being built; try again shortly.');
+// A first build takes some seconds.
+const RETRY_BUILDING = ['retry-after', '5', ...NO_STORE];
 const READY = json({ status: 'ready' });
 
 export const notFound: Handler = () => reply(404, NOT_FOUND);
@@ -98,8 +107,18 @@ export function dictionary(context: RouteContext): Handler {
     if (word.length > MAX_WORD && [...word].length > MAX_WORD) {
       return reply(414, detail(`A word is at most ${MAX_WORD} characters.`));
     }
+    const index = context.index();
+    if (!index) return reply(503, { bytes: BUILDING, headers: RETRY_BUILDING });
     const origin = pictureOrigin(request.host, context.tls, context.publicUrl);
-    const answer = findAnswer(context.index, lookupKey(word), origin);
+    let answer: Buffer | null;
+    try {
+      answer = findAnswer(index, lookupKey(word), origin);
+    } catch (e) {
+      // Not "no definition": the answer exists and is being rebuilt.
+      if (e instanceof IndexDamagedError)
+        return reply(503, { bytes: REBUILDING, headers: RETRY_LATER });
+      throw e;
+    }
     return answer ? reply(200, answer) : reply(404, NOT_FOUND_WORD);
   };
 }
@@ -114,19 +133,37 @@ export function dns(context: RouteContext): Handler {
   };
 }
 
+const SVG_HEADERS = [
+  'cache-control',
+  'public, max-age=31536000, immutable',
+  'x-content-type-options',
+  'nosniff',
+  // An SVG opened on its own runs no script and loads nothing.
+  'content-security-policy',
+  "default-src 'none'; style-src 'unsafe-inline'",
+];
+
 export function pictures(context: RouteContext): Handler {
   return async (request) => {
-    const p = await context.pictures.serve(request.path.slice(PICTURES_PATH.length));
-    return reply(p.status, { bytes: p.body, type: p.type, headers: p.headers });
+    const svg = await context.pictures.find(request.path.slice(PICTURES_PATH.length));
+    if (!svg) return reply(404, { bytes: NOT_FOUND, headers: [] });
+    return reply(200, { bytes: svg, type: 'image/svg+xml', headers: SVG_HEADERS });
   };
 }
 
+// The build's errors, like its files, are for its own page only.
+const WEB_ERRORS = {
+  malformed: reply(400, { bytes: detail('Malformed percent-encoding in the path.'), noCors: true }),
+  'bad path': reply(400, { bytes: detail('Bad path.'), noCors: true }),
+  missing: reply(404, { bytes: NOT_FOUND, noCors: true }),
+} as const;
+
 export function web(context: RouteContext): Handler {
   const files = context.files;
-  if (!files) return notFound;
+  if (!files) return () => WEB_ERRORS.missing;
   return async (request) => {
     const found = await files.find(request.path);
-    if (found.kind === 'error') return reply(found.status, detail(found.message));
+    if (found.kind !== 'file') return WEB_ERRORS[found.kind];
     const { path, size, type, headers } = found;
     // The build holds the app's token: no other origin may read it.
     return reply(200, { file: { path, size }, type, headers, noCors: true });
@@ -144,15 +181,18 @@ const operator = (bytes: Buffer, type?: string) => ({
 export const health: Handler = () => reply(200, operator(OK));
 
 export function readiness(context: RouteContext): Handler {
-  return () =>
-    context.ready()
-      ? reply(200, operator(READY))
-      : reply(503, operator(json({ status: context.state() })));
+  return () => {
+    const state = context.state();
+    // Healing is ready while the rest of the index serves: the body says so.
+    if (context.ready())
+      return reply(200, operator(state === 'ready' ? READY : json({ status: state })));
+    return reply(503, operator(json({ status: state })));
+  };
 }
 
 export function metrics(context: RouteContext): Handler {
   const source = context.metrics;
-  if (!source) return notFound;
+  if (!source) return () => reply(404, operator(NOT_FOUND));
   return async () => {
     const { type, text } = await source.render();
     return reply(200, operator(Buffer.from(text, 'utf8'), type));
@@ -173,7 +213,9 @@ export function serviceRoutes(context: RouteContext): Route[] {
     route('pictures', PICTURES_PATH, pictures(context), { prefix: true, cors: true }),
     route('healthz', HEALTH_PATH, health, { anyHost: true }),
     route('readyz', READY_PATH, readiness(context), { anyHost: true }),
-    route('metrics', METRICS_PATH, metrics(context), { anyHost: true }),
+    route('metrics', METRICS_PATH, context.metricsApart ? notFound : metrics(context), {
+      anyHost: true,
+    }),
     // Unknown service paths are errors, not routes of the web app.
     route('api', '/api/', notFound, { prefix: true }),
     route('web', '/', web(context), { prefix: true }),

@@ -11,7 +11,9 @@ function isHashed(path: string): boolean {
 
 export type StaticResult =
   | { kind: 'file'; path: string; size: number; type: string; headers: string[] }
-  | { kind: 'error'; status: 400 | 404; message: string };
+  /** Not percent-encoded right, or naming a NUL: no file can be meant. */
+  | { kind: 'malformed' | 'bad path' }
+  | { kind: 'missing' };
 
 export class StaticFiles {
   private readonly root: string;
@@ -29,22 +31,22 @@ export class StaticFiles {
     try {
       decoded = decodeURIComponent(pathname);
     } catch {
-      return { kind: 'error', status: 400, message: 'Malformed percent-encoding in the path.' };
+      return { kind: 'malformed' };
     }
-    if (decoded.includes('\0')) return { kind: 'error', status: 400, message: 'Bad path.' };
+    if (decoded.includes('\0')) return { kind: 'bad path' };
     const file = resolve(this.root, '.' + decoded);
     if (file !== this.root && !file.startsWith(this.root + sep)) {
-      return { kind: 'error', status: 404, message: 'Not found.' };
+      return { kind: 'missing' };
     }
 
     let target = await this.existingFile(file);
     let path = decoded;
     if (!target) {
       // A path with an extension names a missing file; any other path is a route of the app.
-      if (extname(decoded) !== '') return { kind: 'error', status: 404, message: 'Not found.' };
+      if (extname(decoded) !== '') return { kind: 'missing' };
       target = await this.existingFile(join(this.root, 'index.html'));
       path = '/index.html';
-      if (!target) return { kind: 'error', status: 404, message: 'Not found.' };
+      if (!target) return { kind: 'missing' };
     }
 
     return {

@@ -7,14 +7,6 @@ import { projectRoot } from '../paths';
 export const TOKEN = 'c0ffee'.repeat(6) + 'c0ff';
 export const START = join(projectRoot(), 'server', 'start.mjs');
 
-/**
- * Settings that move the compiled-code cache to `dir`. Code compiled outside the project finds
- * the packages it loads (the shared rules among them) through NODE_PATH.
- */
-export function movedCodeCache(dir: string): Record<string, string> {
-  return { QUILLORA_CODE_CACHE: dir, NODE_PATH: join(projectRoot(), 'node_modules') };
-}
-
 export type Started = {
   child: ChildProcess;
   /** What it wrote, each stream as one string. */
@@ -40,12 +32,15 @@ export function startService(env: Record<string, string>, args: string[] = []): 
   return { child, out: () => out, err: () => err, exited };
 }
 
-/** The address it listens on, once it says so; rejects if it exits first. */
-export function listening(started: Started): Promise<string> {
+/**
+ * The address it listens on, once it says so and (unless `ready` is false) its index is in
+ * service; rejects if it exits first.
+ */
+export function listening(started: Started, ready = true): Promise<string> {
   return new Promise((done, fail) => {
     const look = () => {
       const m = /listening on (http:\/\/\S+)/.exec(started.out());
-      if (m) {
+      if (m && (!ready || /index in service/.test(started.out()))) {
         started.child.stdout!.off('data', look);
         done(m[1]!);
       }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import type { LookupOutcome } from '../services/types';
-import { EntryView } from './entry_view';
+import { EntryViewOnDemand } from './entry_view_on_demand';
 import { answerSize, readEntry, type ShownEntry } from './read_entry';
 import { entryAnnouncement } from './spoken_text';
 import { NoNetworkView, NotFoundView, PromptView } from './status_views';
@@ -67,7 +67,9 @@ export function ResultView({ outcome, fieldText }: Props) {
           <VisuallyHidden testID="entry-announcement" text={announcement} />
         ) : null}
       </View>
-      {choice.view === 'entry' ? <EntryView heading={fieldText} entry={choice.entry} /> : null}
+      {choice.view === 'entry' ? (
+        <EntryViewOnDemand heading={fieldText} entry={choice.entry} />
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Icon } from '../platform/icons';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFace } from '../platform/fonts';
@@ -17,6 +17,9 @@ export const SEARCH_HINT = 'Search the word';
 /** The raised white search box with its clear icon. */
 export function SearchField({ value, onChangeText, onClear }: Props) {
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const onFocus = useCallback(() => setFocused(true), []);
+  const onBlur = useCallback(() => setFocused(false), []);
   // Focus goes back to the field, so the next word can be typed at once (and a keyboard
   // user is not left on an icon whose job is done).
   const clear = useCallback(() => {
@@ -24,7 +27,7 @@ export function SearchField({ value, onChangeText, onClear }: Props) {
     input.current?.focus();
   }, [onClear]);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && onWeb ? styles.focusRing : null]} testID="search-box">
       <TextInput
         ref={input}
         value={value}
@@ -41,6 +44,8 @@ export function SearchField({ value, onChangeText, onClear }: Props) {
         underlineColorAndroid="transparent"
         cursorColor={colors.violet}
         selectionColor={colors.lavender}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={styles.input}
       />
       <Pressable
@@ -55,6 +60,8 @@ export function SearchField({ value, onChangeText, onClear }: Props) {
     </View>
   );
 }
+
+const onWeb = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   box: {
@@ -81,8 +88,16 @@ const styles = StyleSheet.create({
     ...fontFace('Montserrat'),
     color: colors.nearBlackGrey,
     borderWidth: 0,
-    // No focus ring or border line in any state in the browser.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as never } : null),
+    // No border line in any state; in the browser the box around it shows the focus.
+    ...(onWeb ? { outlineStyle: 'none' as never } : null),
+  },
+  // A keyboard user must see where typing goes. Outside the box, so the field's own lines
+  // stay as they are; violet on white is 5:1.
+  focusRing: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineColor: colors.violet,
+    outlineOffset: 2,
   },
   clear: { paddingHorizontal: 12, height: 50, justifyContent: 'center' },
 });

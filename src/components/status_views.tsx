@@ -57,8 +57,6 @@ export function NoNetworkView() {
           name="wifi-off"
           size={68}
           color={colors.lightRed}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
         />,
         <View key="gap" style={styles.gap30} />,
         <StatusText key="text" text={NO_NETWORK_TEXT} color={colors.darkGrey} />,

@@ -9,6 +9,14 @@ export const fontFiles = {
 };
 
 /**
+ * Faces left to load when text first uses them. None on the phone: the files are in the
+ * app, so loading them all at start costs no download.
+ */
+export const ON_USE_FACES: readonly (keyof typeof fontFiles)[] = [];
+
+export function registerFacesOnUse(): void {}
+
+/**
  * Android takes one face per text, with no list to fall back along, and its own fallback is
  * an upright system face. So the companion italic, whose Android cut also has Latin, draws
  * the whole pronunciation there: one italic face for every letter.

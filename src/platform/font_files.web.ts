@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { FontDisplay, type FontResource } from 'expo-font';
 
 // The browser: the WOFF2 subsets made by scripts/subset_fonts.mjs. Metro takes .woff2 as an
@@ -13,8 +14,11 @@ const files = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// The companion has IPA only, so its load check must be asked with letters it has.
-const TEST_STRINGS: Partial<Record<keyof typeof files, string>> = {
+type Face = keyof typeof files;
+
+// A face cut to other letters than the loader's own check ("BESbswy") is checked with its own.
+const TEST_STRINGS: Partial<Record<Face, string>> = {
+  Pacifico_400Regular: 'Verbalune',
   NotoSans_400Regular_Italic: 'ɡɹɚθ',
 };
 
@@ -22,10 +26,34 @@ const TEST_STRINGS: Partial<Record<keyof typeof files, string>> = {
 // in another face.
 export const fontFiles = Object.fromEntries(
   Object.entries(files).map(([name, uri]) => {
-    const testString = TEST_STRINGS[name as keyof typeof files];
+    const testString = TEST_STRINGS[name as Face];
     return [name, { uri, display: FontDisplay.BLOCK, ...(testString ? { testString } : {}) }];
   }),
-) as Record<keyof typeof files, FontResource>;
+) as Record<Face, FontResource>;
+
+/**
+ * Faces no screen shows before the first entry: the bold italic (bold text inside italic)
+ * and the companion of the pronunciation. They are declared, not loaded, so the browser
+ * fetches each only when some text first needs it, and the home screen is usable sooner.
+ */
+export const ON_USE_FACES: readonly Face[] = [
+  'Montserrat_700Bold_Italic',
+  'NotoSans_400Regular_Italic',
+];
+
+/** Declares the faces left to load on use, once. */
+export function registerFacesOnUse(): void {
+  const id = 'quillora-faces-on-use';
+  if (typeof document === 'undefined' || document.getElementById(id)) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = ON_USE_FACES.map(
+    (name) =>
+      `@font-face{font-family:"${name}";src:url("${Asset.fromModule(files[name]).uri}") ` +
+      'format("woff2");font-display:block}',
+  ).join('\n');
+  document.head.append(style);
+}
 
 /** Montserrat's italic, and the companion for the IPA symbols it lacks. */
 export const PRONUNCIATION_FAMILY = 'Montserrat_400Regular_Italic, NotoSans_400Regular_Italic';

@@ -7,7 +7,7 @@ import * as nativeFiles from './font_files';
 // eslint-disable-next-line import/no-duplicates
 import * as webFiles from './font_files.web';
 import { faceName, fontFiles, iconFont, pronunciationFace } from './fonts';
-import { Icon } from './icons';
+import { ICON_FAMILY } from './icons';
 
 const coverage: Record<string, { characters: string }> = JSON.parse(
   readFileSync(join(__dirname, '../../assets/fonts/subsets.json'), 'utf8'),
@@ -23,8 +23,8 @@ function covers(file: string, char: string): boolean {
 }
 
 describe('the app faces', () => {
-  it('loads the icon font under the name and file the icon component draws with', () => {
-    expect(iconFont).toEqual(Icon.font);
+  it('loads the icon font under the name the icon component draws with', () => {
+    expect(Object.keys(iconFont)).toEqual([ICON_FAMILY]);
   });
 
   it('has the same faces on Android and in the browser, and every face a style can name', () => {

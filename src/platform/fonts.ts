@@ -1,28 +1,51 @@
 import { useFonts } from 'expo-font';
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 
 // The faces, cut to the characters the app shows (scripts/subset_fonts.mjs): WOFF2 in the
 // browser, TTF on Android.
-import { fontFiles, PRONUNCIATION_FAMILY } from './font_files';
+import { fontFiles, ON_USE_FACES, PRONUNCIATION_FAMILY, registerFacesOnUse } from './font_files';
 
 export { fontFiles };
 
 /**
- * The icon font, by the name and file `Icon` (./icons) registers it under. Named here rather
- * than taken from `Icon.font`, so the first chunk does not carry the icon component, which
- * only the home screen draws.
+ * The icon font, under the name `Icon` (./icons) draws with. Required here rather than
+ * there, so the first chunk does not carry the icon component, which only the home screen
+ * draws.
  */
 export const iconFont = { quillora_icons: require('../../assets/fonts/quillora_icons.ttf') };
 
 export type FontFamily = 'Montserrat' | 'Pacifico';
 export type FontWeightChoice = 'normal' | 'bold';
+
 export type FaceName = keyof typeof fontFiles;
 
-/** Loads the app's faces; screens should wait for `loaded` (or `error`) before showing text. */
-export function useAppFonts(): { loaded: boolean; error: Error | null } {
-  // The icon font too, so the no-network icon does not pop in after its text.
-  const [loaded, error] = useFonts({ ...fontFiles, ...iconFont });
-  return { loaded, error };
+/** The splash title's face, loaded on its own so the title waits for nothing else. */
+const TITLE_FACE: FaceName = 'Pacifico_400Regular';
+
+const pick = (names: FaceName[]) =>
+  Object.fromEntries(names.map((name) => [name, fontFiles[name]])) as Partial<typeof fontFiles>;
+
+const titleFonts = pick([TITLE_FACE]);
+// The home screen's faces load during the splash; the icon font too, so the no-network icon
+// does not pop in after its text. The faces left to load on use come when first shown.
+const startFonts = {
+  ...pick(
+    (Object.keys(fontFiles) as FaceName[]).filter(
+      (name) => name !== TITLE_FACE && !ON_USE_FACES.includes(name),
+    ),
+  ),
+  ...iconFont,
+};
+
+/**
+ * Loads the app's faces. `titleReady`: the splash title's face is in (or failed, and the
+ * platform's font stands in); `loaded` and `error` are those of the other faces.
+ */
+export function useAppFonts(): { titleReady: boolean; loaded: boolean; error: Error | null } {
+  const [titleLoaded, titleError] = useFonts(titleFonts);
+  const [loaded, error] = useFonts(startFonts);
+  useEffect(registerFacesOnUse, []);
+  return { titleReady: titleLoaded || titleError !== null, loaded, error };
 }
 
 /** The registered name of the face that shows `family` at this weight and slant. */
@@ -70,8 +93,8 @@ export function isBoldWeight(weight: unknown): boolean {
 }
 
 /**
- * Whether the faces are ready (or have failed, and the platform's fonts stand in). Screens
- * draw their first frame without waiting; text in the app's faces waits for this.
+ * Whether the splash title's face is ready (or has failed, and the platform's font stands
+ * in). Screens draw their first frame without waiting; the title's letters wait for this.
  */
 export const FontsReadyContext = createContext(true);
 

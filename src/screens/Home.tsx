@@ -2,7 +2,9 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
 import { AppBar } from '../components/app_bar';
+import { preloadEntryView } from '../components/entry_view_on_demand';
 import { OutcomeArea } from '../components/outcome_area';
+import { ReadableColumn } from '../components/readable_column';
 import { SearchField } from '../components/search_field';
 import { colors } from '../components/theme';
 import type { HomeStateDeps } from './home_state';
@@ -22,6 +24,8 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeStateDeps> }) {
       // eslint-disable-next-line react-hooks/immutability
       textController.text = next;
       state.onTextChanged(next);
+      // The entry's code arrives during the typing pause, not before the field is usable.
+      preloadEntryView();
     },
     [state, textController],
   );
@@ -29,18 +33,21 @@ export function HomeScreen({ deps }: { deps?: Partial<HomeStateDeps> }) {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="Your Dictionary" />
-      <KeyboardAvoidingView
-        // The screen's body is its main landmark; the app bar is its banner.
-        role="main"
-        style={styles.body}
-        // Android resizes the window for the keyboard itself.
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <SearchField value={text} onChangeText={onChangeText} onClear={onClear} />
-        <View style={styles.gap} />
-        <OutcomeArea stream={state.outcomeStream} textController={textController} />
-      </KeyboardAvoidingView>
+      {/* On a wide window, bar, field and answers are one centred column. */}
+      <ReadableColumn>
+        <AppBar title="Your Dictionary" />
+        <KeyboardAvoidingView
+          // The screen's body is its main landmark; the app bar is its banner.
+          role="main"
+          style={styles.body}
+          // Android resizes the window for the keyboard itself.
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <SearchField value={text} onChangeText={onChangeText} onClear={onClear} />
+          <View style={styles.gap} />
+          <OutcomeArea stream={state.outcomeStream} textController={textController} />
+        </KeyboardAvoidingView>
+      </ReadableColumn>
     </View>
   );
 }

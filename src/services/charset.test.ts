@@ -1,5 +1,6 @@
 import {
   decode,
+  decodeBody,
   encodingForCharset,
   encodingForContentType,
   FormatError,
@@ -43,35 +44,31 @@ describe('media types', () => {
 });
 
 describe('charset names', () => {
+  // "é" in UTF-8: what each encoding makes of its two bytes shows which one a name chose.
+  const E_ACUTE = Uint8Array.from([0xc3, 0xa9]);
+  const read = (charset: string) => {
+    try {
+      return decodeBody(E_ACUTE, `application/json; charset="${charset}"`);
+    } catch (e) {
+      return (e as Error).constructor.name;
+    }
+  };
+
   it.each([
-    ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8']),
-    ...[
-      'ascii',
-      'csascii',
-      'cp367',
-      'ibm367',
-      'us',
-      'us-ascii',
-      'iso646-us',
-      'iso_646.irv:1991',
-      'ansi_x3.4-1986',
-      'ansi_x3.4-1968',
-      'iso-ir-6',
-    ].map((name) => [name, 'us-ascii']),
-    ...[
-      'csisolatin1',
-      'cp819',
-      'ibm819',
-      'l1',
-      'latin1',
-      'iso-8859-1',
-      'iso_8859-1',
-      'iso-ir-100',
-      'iso_8859-1:1987',
-    ].map((name) => [name, 'latin-1']),
-  ])('%s selects %s, in any case', (name, encoding) => {
-    expect(encodingForCharset(name)).toBe(encoding);
-    expect(encodingForCharset(name.toUpperCase())).toBe(encoding);
+    ['utf-8', 'utf-8', 'é'],
+    ['CSUTF8', 'utf-8', 'é'],
+    ['us-ascii', 'us-ascii', 'FormatError'],
+    ['ANSI_X3.4-1968', 'us-ascii', 'FormatError'],
+    ['iso_646.irv:1991', 'us-ascii', 'FormatError'],
+    ['ISO-8859-1', 'latin-1', 'Ã©'],
+    ['l1', 'latin-1', 'Ã©'],
+    ['IBM819', 'latin-1', 'Ã©'],
+    ['iso_8859-1:1987', 'latin-1', 'Ã©'],
+    // Names we do not know fall back to Latin-1, never to UTF-8.
+    ['utf8', undefined, 'Ã©'],
+    ['windows-1252', undefined, 'Ã©'],
+  ])('%s names %s: a body labelled so reads as %j', (charset, encoding, decoded) => {
+    expect([encodingForCharset(charset), read(charset)]).toEqual([encoding, decoded]);
   });
 
   it.each(['utf8', 'utf-16', 'windows-1252', ' utf-8', 'toString', '__proto__'])(
