@@ -14,12 +14,16 @@ const cat = cardText({
   example: null,
   image_url: '/pictures/1F408.svg',
 });
-// Byte 0 its parts, 1–5 its uses (300 takes two bytes), 6 the opening's length, 7 the count
-// of cards, then the card: 8 its flags, 9 its length, 10 its picture; the JSON from 11 on.
-const good = storeHeadword(
-  { takes: 1, use: [300, 0, 0, 0], cards: [cat] },
-  openingText('cat', 'kæt'),
-);
+const good = storeHeadword({
+  takes: 1,
+  use: [300, 0, 0, 0],
+  word: 'cat',
+  pronunciation: 'kæt',
+  cards: [cat],
+});
+// The one card's header, its last three bytes before the JSON: its flags, its length and
+// where its picture starts (each short enough for one byte).
+const cardAt = good.length - readHeadword(good).json.length - 3;
 const patched = (at: number, byte: number) => {
   const copy = Buffer.from(good);
   copy[at] = byte;
@@ -34,18 +38,18 @@ describe('a stored headword', () => {
       pronunciation: 'kæt',
       definitions: [JSON.parse(cat.text)],
     });
-    expect(read.use).toEqual([300, 0, 0, 0]);
+    expect([read.use, read.word, read.pronunciation]).toEqual([[300, 0, 0, 0], 'cat', 'kæt']);
     const [card] = read.cards;
     expect(card!.bytes.toString('utf8')).toBe(cat.text);
     expect(card!.bytes.subarray(card!.picture).toString('utf8')).toBe('/pictures/1F408.svg"}');
   });
 
   it.each([
-    ['cut short', good.subarray(0, 6)],
+    ['cut short', good.subarray(0, cardAt)],
     ['a number that never ends', Buffer.concat([Buffer.from([1]), Buffer.alloc(9, 0xff)])],
-    ['a card of no part of speech', patched(8, 16 | 6)],
-    ['a card longer than the answer', patched(9, 0x7f)],
-    ['a picture past its card', patched(10, good[9]!)],
+    ['a card of no part of speech', patched(cardAt, 16 | 6)],
+    ['a card longer than the answer', patched(cardAt + 1, 0x7f)],
+    ['a picture past its card', patched(cardAt + 2, good[cardAt + 1]!)],
     ['an answer that does not close', good.subarray(0, good.length - 1)],
   ])('is refused when damaged: %s', (_, body) => {
     expect(() => readHeadword(body)).toThrow(StoredEntryError);
