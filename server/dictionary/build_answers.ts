@@ -333,10 +333,7 @@ export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEn
     const others = all.length - names.size;
     const definitions = others > 0 && others < 3 ? all.filter((d) => !names.has(d)) : all;
     const said = senses.find((s) => s.lemma === key || s.lemma === american.get(key))?.part;
-    const pronunciation =
-      pronounce(key, cmu, said, { parts }) ??
-      (american.has(key) ? pronounce(american.get(key)!, cmu, said, { parts }) : null) ??
-      pronounce(key, cmu, said, { parts, espeak });
+    const pronunciation = pronounce(key, cmu, said, { parts, spelling: american.get(key), espeak });
     const answer: Answer = {
       word: headwordOf(key, glossed[0]?.word, own.includes(senses[0]!) ? senses[0] : undefined),
       pronunciation,

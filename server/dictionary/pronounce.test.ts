@@ -220,6 +220,7 @@ describe('words CMU lacks, compounds and stresses', () => {
       '  "thud": "TH AH1 D",',
       '  "simple": "S IH1 M P AH0 L",',
       '  "ice": "AY1 S",',
+      '  "color": "K AH1 L ER0",',
       '};',
     ].join('\n'),
   );
@@ -231,6 +232,7 @@ describe('words CMU lacks, compounds and stresses', () => {
       'tapioca\tT AE2 P IY0 OW1 K AH0',
       'gaslighting\tG AE1 S L AY2 T IH0 NG',
       'shrimps\tSH R IY1 M P S', // CMU's base and an ending win over espeak-ng's word
+      'colour\tK OW1 L AW0 R', // and CMU's other spelling
       '',
     ].join('\n'),
   );
@@ -238,7 +240,7 @@ describe('words CMU lacks, compounds and stresses', () => {
   const espeak = readEspeak(espeakFile);
 
   it("reads espeak-ng's file, and none when it is missing", () => {
-    expect([...espeak.keys()]).toEqual(['tapioca', 'gaslighting', 'shrimps']);
+    expect([...espeak.keys()]).toEqual(['tapioca', 'gaslighting', 'shrimps', 'colour']);
     expect(espeak.get('tapioca')).toEqual(['T AE2 P IY0 OW1 K AH0']);
     expect(readEspeak(join(dir, 'none.tsv')).size).toBe(0);
     expect(readEspeak(undefined).size).toBe(0);
@@ -280,6 +282,12 @@ describe('words CMU lacks, compounds and stresses', () => {
     ['gaslighting', 'ˈɡæsˌlaɪtɪŋ'],
   ])('%s is said %s', (word, ipa) => {
     expect(pronounce(word, cmu, 'noun', { espeak })).toBe(ipa);
+  });
+
+  it('says a word as CMU says its other spelling before asking espeak-ng', () => {
+    expect(pronounce('colour', cmu, 'noun', { espeak, spelling: 'color' })).toBe('ˈkʌlɚ');
+    expect(pronounce('colour', cmu, 'noun', { espeak })).toBe('ˈkoʊlaʊɹ');
+    expect(pronounce('colour', cmu, 'noun', { spelling: 'colr' })).toBeNull();
   });
 
   it('says words only espeak-ng knows only when given its list', () => {

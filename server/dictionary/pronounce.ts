@@ -15,6 +15,8 @@ export type Hearing = {
   parts?: number;
   /** espeak-ng's ARPAbet for words CMU lacks. */
   espeak?: Cmu;
+  /** Another spelling of the word (its American one), said by CMU before espeak-ng is asked. */
+  spelling?: string;
 };
 
 // Words whose variants differ in more than stress, and pairs that break the noun/verb rule
@@ -140,27 +142,28 @@ const NO_FIRST_PART = new Set(['dis', 'mis', 'non', 'pre', 'pro', 'sub', 'con', 
 const SHORT_FIRST_PART = new Set(['up', 'in', 'on', 'by']);
 const NO_LAST_PART = new Set(['ing', 'ings', 'ers', 'est', 'ies', 'ion', 'ions', 'ity', 'ism']);
 
-const plain = (arpabet: string) => arpabet.replace(/\d/g, '').trim().split(/\s+/);
+const unstressed = (arpabet: string) => arpabet.replace(/\d/g, '').trim().replace(/\s+/g, ' ');
 
 /**
  * Where the second word of a compound starts, as a phone index ("taxpayers": tax + payers,
  * at P), when the word is two words CMU knows and says as they are said alone.
  */
 export function partBreak(word: string, arpabet: string, cmu: Cmu): number | null {
-  if (!/^[a-z]+$/.test(word)) return null;
-  const phones = plain(arpabet);
+  if (word.length < 5 || !/^[a-z]+$/.test(word)) return null;
+  let said: string | null = null;
   for (let k = word.length - 3; k >= 2; k--) {
     const first = word.slice(0, k);
-    const rest = word.slice(k);
     if (k < 3 && !SHORT_FIRST_PART.has(first)) continue;
-    if (NO_FIRST_PART.has(first) || NO_LAST_PART.has(rest)) continue;
     const heads = cmu.get(first);
+    if (!heads || NO_FIRST_PART.has(first)) continue;
+    const rest = word.slice(k);
     const tails = cmu.get(rest);
-    if (!heads || !tails) continue;
-    for (const head of heads.map(plain)) {
-      if (head.join(' ') !== phones.slice(0, head.length).join(' ')) continue;
-      const tail = phones.slice(head.length).join(' ');
-      if (tails.some((t) => plain(t).join(' ') === tail)) return head.length;
+    if (!tails || NO_LAST_PART.has(rest)) continue;
+    said ??= unstressed(arpabet);
+    for (const head of heads.map(unstressed)) {
+      if (!said.startsWith(`${head} `)) continue;
+      const tail = said.slice(head.length + 1);
+      if (tails.some((t) => unstressed(t) === tail)) return head.split(' ').length;
     }
   }
   return null;
@@ -259,12 +262,7 @@ function pronounceWord(
 // A phrase is said word by word, each with its stress ("ice cream" → ˈaɪs ˈkɹim); CMU's
 // hyphenated compounds are the fallback, since syllables cannot be told apart across a word
 // boundary.
-export function pronounce(
-  lemma: string,
-  cmu: Cmu,
-  part?: Part,
-  hearing: Hearing = {},
-): string | null {
+function sayLemma(lemma: string, cmu: Cmu, part: Part | undefined, hearing: Hearing) {
   const words = lemma.split('_').filter((w) => w !== '');
   if (words.length > 1) {
     const each = { espeak: hearing.espeak };
@@ -274,6 +272,25 @@ export function pronounce(
     return compound ? ipaOf(words.join(''), compound[0]!, false, cmu) : null;
   }
   return pronounceWord(lemma, cmu, part, false, hearing);
+}
+
+/**
+ * A lemma's pronunciation: CMU's (or its base's and an ending's), then that of its other
+ * spelling, then espeak-ng's.
+ */
+export function pronounce(
+  lemma: string,
+  cmu: Cmu,
+  part?: Part,
+  hearing: Hearing = {},
+): string | null {
+  const { espeak, spelling } = hearing;
+  const cmuOnly = { parts: hearing.parts };
+  return (
+    sayLemma(lemma, cmu, part, cmuOnly) ??
+    (spelling === undefined ? null : sayLemma(spelling, cmu, part, cmuOnly)) ??
+    (espeak === undefined ? null : sayLemma(lemma, cmu, part, { ...cmuOnly, espeak }))
+  );
 }
 
 /** Phones without stress marks, to tell whether a form is its base plus an ending. */
