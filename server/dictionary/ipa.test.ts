@@ -64,10 +64,10 @@ describe('arpabetToIpa', () => {
     ['a break before a vowel', 'AH2 P AO1 N', { breaks: [2] }, 'ˌʌpˈɔn'],
     ['no break before a vowel', 'AH2 P AO1 N', {}, 'ˌʌˈpɔn'],
     [
-      'a break after an r-coloured vowel keeps its r',
+      'a break after an r-coloured vowel goes: its r starts the next syllable',
       'OW2 V ER0 IY1 T',
       { breaks: [3] },
-      'ˌoʊvɚˈit',
+      'ˌoʊvəˈɹit',
     ],
     [
       'a break after a split r-coloured vowel moves with the phones',

@@ -115,18 +115,21 @@ function parse(arpabet: string): Phone[] | null {
 
 // An r-coloured vowel before another vowel is said as a plain vowel and an "r" that starts the
 // next syllable (different → ˈdɪfəɹənt, giraffe → dʒəˈɹæf); `RV` stands for that plain vowel.
-// Not across a word part's start: over|eat stays ˌoʊvɚˈit. Breaks move with the phones.
+// So too where a word part starts with that vowel (inter|act → ˌɪntəˈɹækt): the break goes.
+// The other breaks move with the phones.
 function splitRColoured(phones: Phone[], breaks: readonly number[]): [Phone[], number[]] {
   const out: Phone[] = [];
   const at: number[] = [];
+  const gone = new Set<number>();
   phones.forEach((p, i) => {
     at.push(out.length);
     const next = phones[i + 1];
-    if (p.base === 'ER' && next !== undefined && next.stress !== null && !breaks.includes(i + 1)) {
+    if (p.base === 'ER' && next !== undefined && next.stress !== null) {
       out.push({ base: 'RV', stress: p.stress }, { base: 'R', stress: null });
+      gone.add(i + 1);
     } else out.push(p);
   });
-  return [out, breaks.flatMap((b) => (at[b] === undefined ? [] : [at[b]!]))];
+  return [out, breaks.flatMap((b) => (at[b] === undefined || gone.has(b) ? [] : [at[b]!]))];
 }
 
 function symbol(p: Phone): string {

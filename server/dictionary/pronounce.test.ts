@@ -221,6 +221,17 @@ describe('words CMU lacks, compounds and stresses', () => {
       '  "simple": "S IH1 M P AH0 L",',
       '  "ice": "AY1 S",',
       '  "color": "K AH1 L ER0",',
+      '  "what": "W AH1 T",',
+      '  "ever": "EH1 V ER0",',
+      '  "whatever": "W AH2 T EH1 V ER0",',
+      '  "flint": "F L IH1 N T",',
+      '  "flints": "F L IH1 N T S",',
+      '  "stone": "S T OW1 N",',
+      '  "tone": "T OW1 N",',
+      '  "flintstone": "F L IH1 N T S T OW2 N",',
+      '  "port": "P AO1 R T",',
+      '  "ray": "R EY1",',
+      '  "portray": "P AO0 R T R EY1",',
       '};',
     ].join('\n'),
   );
@@ -255,6 +266,9 @@ describe('words CMU lacks, compounds and stresses', () => {
     ['singing', 'S IH1 NG IH0 NG', null], // "ing" is an ending
     ['carpet', 'K AA1 R P AH0 T', null], // said otherwise than car + pet
     ['shrimp', 'SH R IH1 M P', null],
+    ['whatever', 'W AH2 T EH1 V ER0', null], // a consonant before a vowel starts its syllable
+    ['flintstone', 'F L IH1 N T S T OW2 N', 5], // flint + stone before flints + tone
+    ['portray', 'P AO0 R T R EY1', null], // "port" unstressed is no word of its own here
   ])('%s said %s: its second word starts at phone %p', (word, arpabet, at) => {
     expect(partBreak(word, arpabet, cmu)).toBe(at);
   });

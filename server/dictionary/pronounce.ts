@@ -138,7 +138,19 @@ export function spelledOut(word: string, arpabet: string): boolean {
 
 // First parts that are prefixes rather than words of a compound ("dis|play"), and endings
 // CMU happens to list as words ("ing").
-const NO_FIRST_PART = new Set(['dis', 'mis', 'non', 'pre', 'pro', 'sub', 'con', 'com', 'per']);
+const NO_FIRST_PART = new Set([
+  'dis',
+  'mis',
+  'non',
+  'pre',
+  'pro',
+  'sub',
+  'con',
+  'com',
+  'per',
+  'imp',
+  'imm',
+]);
 const SHORT_FIRST_PART = new Set(['up', 'in', 'on', 'by']);
 const NO_LAST_PART = new Set(['ing', 'ings', 'ers', 'est', 'ies', 'ion', 'ions', 'ity', 'ism']);
 
@@ -146,12 +158,17 @@ const unstressed = (arpabet: string) => arpabet.replace(/\d/g, '').trim().replac
 
 /**
  * Where the second word of a compound starts, as a phone index ("taxpayers": tax + payers,
- * at P), when the word is two words CMU knows and says as they are said alone.
+ * at P), when the word is two words CMU knows and says as they are said alone, each part
+ * with a stress of its own ("up" may go without), the second starting with a consonant: a
+ * consonant before a vowel starts its syllable whatever the parts (what|ever → wʌˈtɛvɚ).
  */
 export function partBreak(word: string, arpabet: string, cmu: Cmu): number | null {
   if (word.length < 5 || !/^[a-z]+$/.test(word)) return null;
-  let said: string | null = null;
-  for (let k = word.length - 3; k >= 2; k--) {
+  const phones = arpabet.trim().split(/\s+/);
+  const said = unstressed(arpabet);
+  const stressed = (list: string[]) => list.some((p) => /[12]$/.test(p));
+  // The shortest first word: flint|stone, not flints|tone.
+  for (let k = 2; k <= word.length - 3; k++) {
     const first = word.slice(0, k);
     if (k < 3 && !SHORT_FIRST_PART.has(first)) continue;
     const heads = cmu.get(first);
@@ -159,11 +176,14 @@ export function partBreak(word: string, arpabet: string, cmu: Cmu): number | nul
     const rest = word.slice(k);
     const tails = cmu.get(rest);
     if (!tails || NO_LAST_PART.has(rest)) continue;
-    said ??= unstressed(arpabet);
     for (const head of heads.map(unstressed)) {
       if (!said.startsWith(`${head} `)) continue;
       const tail = said.slice(head.length + 1);
-      if (tails.some((t) => unstressed(t) === tail)) return head.split(' ').length;
+      if (!tails.some((t) => unstressed(t) === tail)) continue;
+      const at = head.split(' ').length;
+      if (/\d$/.test(phones[at]!) || !stressed(phones.slice(at))) continue;
+      if (!SHORT_FIRST_PART.has(first) && !stressed(phones.slice(0, at))) continue;
+      return at;
     }
   }
   return null;
