@@ -164,7 +164,8 @@ describe('chooseVariant', () => {
     ['x', ['K AA2 N T EH0', 'K AA0 N T EH1'], 'verb', all, 'K AA2 N T EH0'],
     ['x', ['K AA1 N T EH1', 'K AA0 N T EH1', 'K AA1 N T EH0'], 'noun', all, 'K AA1 N T EH0'],
     // A pair needs a verb and a noun or adjective.
-    ['x', ['AA1 B JH EH0 K T', 'AH0 B JH EH1 K T'], 'verb', verb, 'AA1 B JH EH0 K T'],
+    // A verb alone takes its late stress still; CMU's first is its odd one here.
+    ['detach', ['D IH1 T AE2 CH', 'D IY0 T AE1 CH'], 'verb', verb, 'D IY0 T AE1 CH'],
     ['x', ['AH0 B JH EH1 K T', 'AA1 B JH EH0 K T'], 'noun', noun, 'AH0 B JH EH1 K T'],
     [
       'x',
@@ -221,6 +222,8 @@ describe('words CMU lacks, compounds and stresses', () => {
       '  "simple": "S IH1 M P AH0 L",',
       '  "ice": "AY1 S",',
       '  "color": "K AH1 L ER0",',
+      '  "agee": "EY1 JH IY1",',
+      '  "aging": "EY1 JH IH0 NG",',
       '  "what": "W AH1 T",',
       '  "ever": "EH1 V ER0",',
       '  "whatever": "W AH2 T EH1 V ER0",',
@@ -302,6 +305,8 @@ describe('words CMU lacks, compounds and stresses', () => {
     expect(pronounce('colour', cmu, 'noun', { espeak, spelling: 'color' })).toBe('ˈkʌlɚ');
     expect(pronounce('colour', cmu, 'noun', { espeak })).toBe('ˈkoʊlaʊɹ');
     expect(pronounce('colour', cmu, 'noun', { spelling: 'colr' })).toBeNull();
+    // Before it is read as a form: "ageing" is no "agee" + ing.
+    expect(pronounce('ageing', cmu, 'noun', { espeak, spelling: 'aging' })).toBe('ˈeɪdʒɪŋ');
   });
 
   it('says words only espeak-ng knows only when given its list', () => {

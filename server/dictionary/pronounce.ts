@@ -77,16 +77,17 @@ function stressAt(arpabet: string): number {
 }
 
 /**
- * The variant for a part of speech: a known homograph's; for a word that is a verb and a noun
- * or adjective, with variants that differ only in stress ("record", "present", "object"), the
- * early stress for the noun and the late one for the verb; otherwise CMU's first.
+ * The variant for a part of speech: a known homograph's; of variants that differ only in
+ * stress, the late one for a verb, and the early one for the noun or adjective of a word that
+ * is a verb too ("record", "present", "object"); otherwise CMU's first.
  */
 export function chooseVariant(word: string, variants: string[], part?: Part, parts = 0): string {
   if (variants.length === 1 || part === undefined) return variants[0]!;
   const wanted = HOMOGRAPHS[word]?.[part];
   if (wanted && variants.includes(wanted)) return wanted;
+  // A verb takes its late stress whatever else it is (detach, recreate).
   const pair = parts & PART_BIT.verb && parts & (PART_BIT.noun | PART_BIT.adjective);
-  if (!pair) return variants[0]!;
+  if (part !== 'verb' && !pair) return variants[0]!;
   const syllables = (a: string) => vowelsOf(a).length;
   const primaries = (a: string) => vowelsOf(a).filter((v) => v.endsWith('1')).length;
   const same = variants.filter(
@@ -246,12 +247,15 @@ function basesOf(word: string): string[] {
   return out.filter((b) => b.length >= 2);
 }
 
+// How far a word may be guessed at: as written only, or as a form of a base too.
+type Ear = { parts?: number; espeak?: Cmu; derive: boolean };
+
 function pronounceWord(
   word: string,
   cmu: Cmu,
   part: Part | undefined,
   markAlone: boolean,
-  hearing: Hearing,
+  hearing: Ear,
 ): string | null {
   const variants = cmu.get(word);
   if (variants) {
@@ -270,8 +274,11 @@ function pronounceWord(
     return null;
   };
   const spoken = hearing.espeak?.get(word);
-  const said =
-    from(cmu) ?? (spoken ? ipaOf(word, spoken[0]!, markAlone, cmu) : null) ?? from(hearing.espeak);
+  const said = !hearing.derive
+    ? null
+    : (from(cmu) ??
+      (spoken ? ipaOf(word, spoken[0]!, markAlone, cmu) : null) ??
+      from(hearing.espeak));
   if (said) return said;
   const parts = word.split('-').filter((p) => p !== '');
   if (parts.length < 2) return null;
@@ -282,10 +289,10 @@ function pronounceWord(
 // A phrase is said word by word, each with its stress ("ice cream" → ˈaɪs ˈkɹim); CMU's
 // hyphenated compounds are the fallback, since syllables cannot be told apart across a word
 // boundary.
-function sayLemma(lemma: string, cmu: Cmu, part: Part | undefined, hearing: Hearing) {
+function sayLemma(lemma: string, cmu: Cmu, part: Part | undefined, hearing: Ear) {
   const words = lemma.split('_').filter((w) => w !== '');
   if (words.length > 1) {
-    const each = { espeak: hearing.espeak };
+    const each = { espeak: hearing.espeak, derive: hearing.derive };
     const ipa = words.map((w) => pronounceWord(w, cmu, undefined, true, each));
     if (ipa.every((p) => p !== null)) return ipa.join(' ');
     const compound = cmu.get(words.join('-')) ?? cmu.get(words.join(''));
@@ -295,8 +302,8 @@ function sayLemma(lemma: string, cmu: Cmu, part: Part | undefined, hearing: Hear
 }
 
 /**
- * A lemma's pronunciation: CMU's (or its base's and an ending's), then that of its other
- * spelling, then espeak-ng's.
+ * A lemma's pronunciation: CMU's, then that of its other spelling ("ageing" as aging, not as
+ * a form of the name Agee), then its base's and an ending's, then espeak-ng's.
  */
 export function pronounce(
   lemma: string,
@@ -304,12 +311,14 @@ export function pronounce(
   part?: Part,
   hearing: Hearing = {},
 ): string | null {
-  const { espeak, spelling } = hearing;
-  const cmuOnly = { parts: hearing.parts };
+  const { espeak, spelling, parts } = hearing;
+  const exact = { parts, derive: false };
+  const derived = { parts, derive: true };
   return (
-    sayLemma(lemma, cmu, part, cmuOnly) ??
-    (spelling === undefined ? null : sayLemma(spelling, cmu, part, cmuOnly)) ??
-    (espeak === undefined ? null : sayLemma(lemma, cmu, part, { ...cmuOnly, espeak }))
+    sayLemma(lemma, cmu, part, exact) ??
+    (spelling === undefined ? null : sayLemma(spelling, cmu, part, exact)) ??
+    sayLemma(lemma, cmu, part, derived) ??
+    (espeak === undefined ? null : sayLemma(lemma, cmu, part, { ...derived, espeak }))
   );
 }
 
