@@ -40,6 +40,7 @@ describe('sayForm', () => {
     ['simply', 'simple', 'ˈsɪmpəl', 'ˈsɪmpli'],
     ['ably', 'able', 'ˈeɪbəl', 'ˈeɪbli'],
     ['happily', 'happy', 'ˈhæpi', 'ˈhæpəli'],
+    ['daily', 'day', 'deɪ', 'ˈdeɪli'],
     ['basically', 'basic', 'ˈbeɪsɪk', 'ˈbeɪsɪkli'],
     ['fully', 'full', 'fʊl', 'ˈfʊli'],
     ['normally', 'normal', 'ˈnɔɹməl', 'ˈnɔɹməli'],
@@ -58,7 +59,9 @@ describe('sayForm', () => {
   it.each([
     ['no base pronunciation', 'cats', 'cat', null],
     ['no regular ending', 'geese', 'goose', 'ɡus'],
-    ['shorter than the base', 'cat', 'cats', 'kæts'],
+    ['shorter than the base', 'bus', 'buses', 'ˈbʌsɪz'],
+    ['as long as the base', 'ties', 'tied', 'taɪd'],
+    ['a form in -men of no -man', 'amen', 'am', 'æm'],
     ['words that do not line up', 'ice_creams', 'cream', 'kɹim'],
   ])('%s: none', (_, form, base, ipa) => {
     expect(sayForm(form, base, ipa)).toBeNull();

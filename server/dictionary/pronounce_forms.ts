@@ -19,7 +19,7 @@ function endingOf(form: string, base: string): Ending | null {
   return null;
 }
 
-/** The sound of an ending after a word said `said` (no stress marks needed). */
+/** The sound of an ending after a word said `said`. */
 function soundOf(ending: Ending, said: string): string {
   switch (ending) {
     case 's':
@@ -45,9 +45,7 @@ function withEnding(ipa: string, base: string, form: string, ending: Ending): st
   if (ending === 'men') return said.replace(/mæn$/, 'mɛn');
   // "full" → fully, "normal" → normally: the base's own l.
   const sound =
-    ending === 'ly' && /l$/.test(said) && !base.endsWith('le')
-      ? 'i'
-      : soundOf(ending, said.replace(/[ˈˌ]/g, ''));
+    ending === 'ly' && /l$/.test(said) && !base.endsWith('le') ? 'i' : soundOf(ending, said);
   const vowelNext = /^[ɪəɚ]/.test(sound);
   // "simple" → simpler, simply: the syllabic l of "-le" joins the ending.
   if (base.endsWith('le') && /əl$/.test(said) && (vowelNext || ending === 'ly')) {
