@@ -58,8 +58,8 @@ function inflected(
     ...forms.flatMap((f) => senses.filter((d) => d.type === f.type)),
   ];
   // A form no list says: its base's pronunciation and the ending's sound.
-  const said =
-    pronunciation ?? sayForm(key, String(answer.word ?? ''), answer.pronunciation ?? null);
+  const baseSaid = typeof answer.pronunciation === 'string' ? answer.pronunciation : null;
+  const said = pronunciation ?? sayForm(key, String(answer.word ?? ''), baseSaid);
   const shown: WireAnswer = { word: key.replace(/_/g, ' '), pronunciation: said, definitions };
   const body = JSON.stringify(shown);
   return {
