@@ -75,6 +75,8 @@ describe('CMU pronunciations', () => {
     ['be', 'B IY1', false], // one letter's name is not two letters'
     ['a', 'EY1', false], // a single letter is a word
     ['tvs', 'T IY1 V IY1 Z', false],
+    ['abcdefg', 'EY1 B IY1 S IY1 D IY1 IY1 EH1 F JH IY1', false], // too long for an initialism
+    ['tv-', 'T IY2 V IY1', false],
   ])('%s said %s is spelled out: %s', (word, arpabet, out) => {
     expect(spelledOut(word, arpabet)).toBe(out);
   });
@@ -222,6 +224,20 @@ describe('words CMU lacks, compounds and stresses', () => {
       '  "simple": "S IH1 M P AH0 L",',
       '  "ice": "AY1 S",',
       '  "color": "K AH1 L ER0",',
+      '  "fire(2)": "F AY1 R",',
+      '  "house": "HH AW1 S",',
+      '  "cat": "K AE1 T",',
+      '  "housecat": "HH AW1 S K AE1 T",',
+      '  "hand": "HH AE1 N D",',
+      '  "ful": "F UH1 L",',
+      '  "handful": "HH AE1 N D F UH0 L",',
+      '  "addresses": "AE1 D R EH1 S IH0 Z",',
+      '  "addresses(2)": "AH0 D R EH1 S IH0 Z",',
+      '  "hunky": "HH AH1 NG K IY1",',
+      '  "happy": "HH AE1 P IY0",',
+      '  "basic": "B EY1 S IH0 K",',
+      '  "full": "F UH1 L",',
+      '  "gentle": "JH EH1 N T AH0 L",',
       '  "agee": "EY1 JH IY1",',
       '  "aging": "EY1 JH IH0 NG",',
       '  "what": "W AH1 T",',
@@ -272,6 +288,8 @@ describe('words CMU lacks, compounds and stresses', () => {
     ['whatever', 'W AH2 T EH1 V ER0', null], // a consonant before a vowel starts its syllable
     ['flintstone', 'F L IH1 N T S T OW2 N', 5], // flint + stone before flints + tone
     ['portray', 'P AO0 R T R EY1', null], // "port" unstressed is no word of its own here
+    ['handful', 'HH AE1 N D F UH0 L', null], // nor "ful" unstressed
+    ['housecat', 'HH AW1 S K AE1 T', 3], // a second word of three letters
   ])('%s said %s: its second word starts at phone %p', (word, arpabet, at) => {
     expect(partBreak(word, arpabet, cmu)).toBe(at);
   });
@@ -288,10 +306,17 @@ describe('words CMU lacks, compounds and stresses', () => {
     ['navigation', 'ˌnævəˈɡeɪʃən'],
     ['uncouth', 'ˌʌnˈkuθ'],
     ['debutante', 'ˈdɛbjəˌtɑnt'],
+    ['addresses', 'ˌæˈdɹɛsɪz'], // its other variant's stress
+    ['hunky', 'ˈhʌŋˌki'], // "un" inside a word is no prefix
+    ['housecat', 'ˈhaʊsˌkæt'],
     // Forms and derivatives CMU lacks: the base and the ending's sound.
     ['shrimps', 'ʃɹɪmps'],
     ['thudding', 'ˈθʌdɪŋ'],
     ['simply', 'ˈsɪmpli'],
+    ['gently', 'ˈdʒɛntli'],
+    ['happily', 'ˈhæpəli'],
+    ['basically', 'ˈbeɪsɪkli'],
+    ['fully', 'ˈfʊli'],
     // Words only espeak-ng says, alone, with an ending, in a phrase and split as compounds.
     ['tapioca', 'ˌtæpiˈoʊkə'],
     ['tapiocas', 'ˌtæpiˈoʊkəz'],
