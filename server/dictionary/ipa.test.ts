@@ -62,6 +62,12 @@ describe('arpabetToIpa', () => {
     ['ceasefire split at fire', 'S IY1 S F AY1 ER0', { breaks: [3] }, 'ˈsisˌfaɪɚ'],
     ['uprising split at rising', 'AH0 P R AY1 Z IH0 NG', { breaks: [2] }, 'əpˈɹaɪzɪŋ'],
     ['a break before a vowel', 'AH2 P AO1 N', { breaks: [2] }, 'ˌʌpˈɔn'],
+    [
+      'a break bounds only the syllable it starts',
+      'IH0 K S T R IY1 M P EY2 ER0 Z',
+      { breaks: [7] },
+      'ɪkˈstɹimˌpeɪɚz',
+    ],
     ['no break before a vowel', 'AH2 P AO1 N', {}, 'ˌʌˈpɔn'],
     [
       'a break after an r-coloured vowel goes: its r starts the next syllable',
