@@ -12,7 +12,7 @@ import { arrange, rank } from './arrange';
 import { type GlossaryEntry, readGlossary } from './glossary';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from './morphy';
 import { type Matched, matchPictures, type NounSense } from './picture_match';
-import { type Cmu, plainPhones, pronounce, readCmu, spelledOut } from './pronounce';
+import { type Cmu, plainPhones, pronounce, readCmu, readEspeak, spelledOut } from './pronounce';
 import { formBases, namesWord, readReviewed } from './reviewed_data';
 import { readSpellings } from './spellings';
 import { FORM_BIT, type IndexEntry, PICTURE_BIT } from './stored_entry';
@@ -28,6 +28,9 @@ import {
 } from './wordnet';
 
 type Definition = AnswerDefinition;
+
+/** espeak-ng's pronunciations of the words CMU lacks, made by scripts/. */
+const ESPEAK_FILE = 'espeak_pronunciations.tsv';
 
 type Sense = {
   part: Part;
@@ -66,6 +69,7 @@ export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEn
   }
   const cmu: Cmu = readCmu(sources.cmuFile);
   for (const [word, arpabet] of reviewed.pronunciations) cmu.set(word, [arpabet]);
+  const espeak = readEspeak(sources.reviewedDir && join(sources.reviewedDir, ESPEAK_FILE));
   const glossary = readGlossary(sources.glossaryFile);
   const spellings = readSpellings(sources.spellingsFile);
 
@@ -329,9 +333,7 @@ export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEn
     const others = all.length - names.size;
     const definitions = others > 0 && others < 3 ? all.filter((d) => !names.has(d)) : all;
     const said = senses.find((s) => s.lemma === key || s.lemma === american.get(key))?.part;
-    const pronunciation =
-      pronounce(key, cmu, said) ??
-      (american.has(key) ? pronounce(american.get(key)!, cmu, said) : null);
+    const pronunciation = pronounce(key, cmu, said, { parts, spelling: american.get(key), espeak });
     const answer: Answer = {
       word: headwordOf(key, glossed[0]?.word, own.includes(senses[0]!) ? senses[0] : undefined),
       pronunciation,

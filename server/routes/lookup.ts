@@ -4,6 +4,7 @@ import { type Answer as WireAnswer, type AnswerDefinition } from '@quillora/rule
 
 import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
 import { detachWith, inflectionLabel, PART_BIT, PARTS, type Part } from '../dictionary/morphy';
+import { sayForm } from '../dictionary/pronounce_forms';
 
 /** Other spellings of a key to try when it is not found as it is: café → cafe, ice-cream. */
 export function otherSpellings(key: string): string[] {
@@ -51,7 +52,10 @@ function inflected(
     })),
     ...forms.flatMap((f) => senses.filter((d) => d.type === f.type)),
   ];
-  const shown: WireAnswer = { word: key.replace(/_/g, ' '), pronunciation, definitions };
+  // A form no list says: its base's pronunciation and the ending's sound.
+  const baseSaid = typeof answer.pronunciation === 'string' ? answer.pronunciation : null;
+  const said = pronunciation ?? sayForm(key, String(answer.word ?? ''), baseSaid);
+  const shown: WireAnswer = { word: key.replace(/_/g, ' '), pronunciation: said, definitions };
   const body = JSON.stringify(shown);
   return {
     body: Buffer.from(body, 'utf8'),
