@@ -3,6 +3,7 @@
 // base's senses of those parts. Read by the same rules as a form a request brings that no list
 // knows, from what the headwords' stored answers tell of them.
 import { type BaseFacts, regularForm } from './form_rules';
+import { sayForm } from './pronounce_forms';
 import { type Reviewed } from './reviewed_data';
 import { type Cmu, pronounce } from './pronounce';
 import {
@@ -33,6 +34,8 @@ export function formCards(
   );
 }
 
+type Said = BaseFacts & { word: string; pronunciation: string | null };
+
 export function formEntries(
   headwords: IndexEntry[],
   cmu: Cmu,
@@ -40,12 +43,20 @@ export function formEntries(
   wanted: Set<string> | null,
 ): IndexEntry[] {
   const built = new Map(headwords.map((e) => [e.key, e]));
-  const facts = new Map<string, BaseFacts | null>();
-  const baseOf = (key: string): BaseFacts | null => {
+  const facts = new Map<string, Said | null>();
+  const baseOf = (key: string): Said | null => {
     if (!facts.has(key)) {
       const entry = built.get(key);
       const read = entry ? readHeadword(entry.body) : null;
-      facts.set(key, read && { takes: read.takes, use: read.use });
+      facts.set(
+        key,
+        read && {
+          takes: read.takes,
+          use: read.use,
+          word: read.word,
+          pronunciation: read.pronunciation,
+        },
+      );
     }
     return facts.get(key)!;
   };
@@ -56,9 +67,12 @@ export function formEntries(
     if (built.has(word) || !/^[a-z][a-z']*$/.test(word)) continue;
     const form = regularForm(word, baseOf);
     if (form === null || (wanted && !wanted.has(form.of))) continue;
+    // A form CMU cannot say: its base's pronunciation and the ending's sound.
+    const base = baseOf(form.of)!;
+    const said = pronounce(word, cmu) ?? sayForm(word, base.word, base.pronunciation);
     const body = storeForm({
       of: form.of,
-      opening: openingText(word, pronounce(word, cmu) ?? null),
+      opening: openingText(word, said),
       cards: formCards(word, form.forms, formExamples),
     });
     out.push({ key: word, parts: FORM_BIT, body });

@@ -76,9 +76,10 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['walking', 'verb', /^present participle of walk$/, 'ˈwɔkɪŋ'],
   ['happier', 'adjective', /^comparative of happy$/, 'ˈhæpiɚ'],
   ['taller', 'adjective', /^comparative of tall$/, 'ˈtɔlɚ'],
-  // Forms no list knows, composed as asked for, by the rules the build reads forms by.
-  ['whimpers', 'verb', /^third person singular of whimper$/, null],
-  ['thuds', 'verb', /^third person singular of thud$/, null],
+  // Forms no list knows, composed as asked for, by the rules the build reads forms by, and
+  // said as their base with the ending's sound.
+  ['whimpers', 'verb', /^third person singular of whimper$/, 'ˈwɪmpɚz'],
+  ['thuds', 'verb', /^third person singular of thud$/, 'θʌdz'],
 ];
 const BASES = [
   'sorry',

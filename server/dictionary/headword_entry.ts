@@ -16,7 +16,6 @@ import {
   cardText,
   type CardText,
   type IndexEntry,
-  openingText,
   PICTURE_BIT,
   storeHeadword,
 } from './stored_entry';
@@ -150,9 +149,11 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   const others = all.length - names.size;
   const cards = others > 0 && others < 3 ? all.filter((c) => !names.has(c)) : all;
   const said = senses.find((s) => s.lemma === key || s.lemma === american.get(key))?.part;
-  const pronunciation =
-    pronounce(key, lexicon.cmu, said) ??
-    (american.has(key) ? pronounce(american.get(key)!, lexicon.cmu, said) : null);
+  const pronunciation = pronounce(key, lexicon.cmu, said, {
+    parts,
+    spelling: american.get(key),
+    espeak: lexicon.espeak,
+  });
   const word = headwordOf(
     lexicon,
     key,
@@ -160,7 +161,8 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     own.includes(senses[0]!) ? senses[0] : undefined,
   );
   const facts = baseFacts(lexicon, key);
-  return { key, parts, body: storeHeadword({ ...facts, cards }, openingText(word, pronunciation)) };
+  const body = storeHeadword({ ...facts, word, pronunciation, cards });
+  return { key, parts, body };
 }
 
 function exampleOf({ lexicon, irregular }: HeadwordContext, s: Sense): string | null {

@@ -48,6 +48,39 @@ describe('arpabetToIpa', () => {
     ['marks a lone syllable in a phrase', 'K R IY1 M', { markAlone: true }, 'ˈkɹim'],
     ['leaves a lone syllable bare otherwise', 'K R IY1 M', {}, 'kɹim'],
     ['marks nothing on an unstressed lone syllable', 'AH0 V', { markAlone: true }, 'əv'],
+    [
+      'keeps the primary on a vowel by its index',
+      'IH0 N F AO1 R M EY1 SH AH0 N',
+      { keep: 2 },
+      'ɪnˌfɔɹˈmeɪʃən',
+    ],
+    ['keeps the first when that vowel has no primary', 'B EY1 S B AO1 L', { keep: 0 }, 'ˈbeɪsˌbɔl'],
+    ['keeps the first for a vowel past the end', 'B EY1 S B AO1 L', { keep: 5 }, 'ˈbeɪsˌbɔl'],
+    // A word part's start bounds the syllable before it: no onset reaches back over it.
+    ['taxpayers, a maximal onset', 'T AE1 K S P EY2 ER0 Z', {}, 'ˈtækˌspeɪɚz'],
+    ['taxpayers, split at payers', 'T AE1 K S P EY2 ER0 Z', { breaks: [4] }, 'ˈtæksˌpeɪɚz'],
+    ['ceasefire split at fire', 'S IY1 S F AY1 ER0', { breaks: [3] }, 'ˈsisˌfaɪɚ'],
+    ['uprising split at rising', 'AH0 P R AY1 Z IH0 NG', { breaks: [2] }, 'əpˈɹaɪzɪŋ'],
+    ['a break before a vowel', 'AH2 P AO1 N', { breaks: [2] }, 'ˌʌpˈɔn'],
+    [
+      'a break bounds only the syllable it starts',
+      'IH0 K S T R IY1 M P EY2 ER0 Z',
+      { breaks: [7] },
+      'ɪkˈstɹimˌpeɪɚz',
+    ],
+    ['no break before a vowel', 'AH2 P AO1 N', {}, 'ˌʌˈpɔn'],
+    [
+      'a break after an r-coloured vowel goes: its r starts the next syllable',
+      'OW2 V ER0 IY1 T',
+      { breaks: [3] },
+      'ˌoʊvəˈɹit',
+    ],
+    [
+      'a break after a split r-coloured vowel moves with the phones',
+      'B ER2 IY0 S T AA1 R T',
+      { breaks: [4] },
+      'ˌbɜɹisˈtɑɹt',
+    ],
   ] as const)('%s', (_, arpabet, options, ipa) => {
     expect(arpabetToIpa(arpabet, options)).toBe(ipa);
   });

@@ -115,15 +115,21 @@ function parse(arpabet: string): Phone[] | null {
 
 // An r-coloured vowel before another vowel is said as a plain vowel and an "r" that starts the
 // next syllable (different → ˈdɪfəɹənt, giraffe → dʒəˈɹæf); `RV` stands for that plain vowel.
-function splitRColoured(phones: Phone[]): Phone[] {
+// So too where a word part starts with that vowel (inter|act → ˌɪntəˈɹækt): the break goes.
+// The other breaks move with the phones.
+function splitRColoured(phones: Phone[], breaks: readonly number[]): [Phone[], number[]] {
   const out: Phone[] = [];
+  const at: number[] = [];
+  const gone = new Set<number>();
   phones.forEach((p, i) => {
+    at.push(out.length);
     const next = phones[i + 1];
     if (p.base === 'ER' && next !== undefined && next.stress !== null) {
       out.push({ base: 'RV', stress: p.stress }, { base: 'R', stress: null });
+      gone.add(i + 1);
     } else out.push(p);
   });
-  return out;
+  return [out, breaks.flatMap((b) => (at[b] === undefined || gone.has(b) ? [] : [at[b]!]))];
 }
 
 function symbol(p: Phone): string {
@@ -135,17 +141,32 @@ function symbol(p: Phone): string {
 }
 
 export type StressOptions = {
-  /** Which of several primary stresses stays primary; the others become secondary. */
-  keep?: 'first' | 'last';
+  /**
+   * Which of several primary stresses stays primary, the others becoming secondary: the first,
+   * the last, or the one on the vowel of this index (counting vowels from 0).
+   */
+  keep?: 'first' | 'last' | number;
   /** Mark a lone syllable's stress too, as in each word of a phrase ("ˈaɪs ˈkɹim"). */
   markAlone?: boolean;
+  /**
+   * Phones (by index) that begin a word part of a compound: no syllable reaches back over one
+   * ("tax|payers" is ˈtæksˌpeɪɚz, not ˈtækˌspeɪɚz).
+   */
+  breaks?: readonly number[];
 };
 
 /** One primary stress a word: CMU gives two to some compounds and initialisms (DNA). */
-function onePrimary(phones: Phone[], keep: 'first' | 'last'): Phone[] {
+function onePrimary(phones: Phone[], keep: 'first' | 'last' | number): Phone[] {
   const primaries = phones.flatMap((p, i) => (p.stress === 1 ? [i] : []));
   if (primaries.length < 2) return phones;
-  const kept = keep === 'first' ? primaries[0] : primaries[primaries.length - 1];
+  const nuclei = phones.flatMap((p, i) => (p.stress === null ? [] : [i]));
+  const chosen = typeof keep === 'number' ? nuclei[keep] : undefined;
+  const kept =
+    chosen !== undefined && primaries.includes(chosen)
+      ? chosen
+      : keep === 'last'
+        ? primaries[primaries.length - 1]
+        : primaries[0];
   return phones.map((p, i) =>
     p.stress === 1 && i !== kept ? { ...p, stress: 2, demoted: true } : p,
   );
@@ -155,7 +176,8 @@ function onePrimary(phones: Phone[], keep: 'first' | 'last'): Phone[] {
 export function arpabetToIpa(arpabet: string, options: StressOptions = {}): string | null {
   const parsed = parse(arpabet);
   if (!parsed) return null;
-  const phones = onePrimary(splitRColoured(parsed), options.keep ?? 'first');
+  const [split, breaks] = splitRColoured(parsed, options.breaks ?? []);
+  const phones = onePrimary(split, options.keep ?? 'first');
   const nuclei = phones.flatMap((p, i) => (p.stress === null ? [] : [i]));
   if (nuclei.length === 0) return phones.map(symbol).join('');
   // Index of the first phone of each syllable.
@@ -164,7 +186,8 @@ export function arpabetToIpa(arpabet: string, options: StressOptions = {}): stri
     const prev = nuclei[k - 1]!;
     const next = nuclei[k]!;
     let start = next;
-    for (let s = prev + 1; s < next; s++) {
+    const wall = breaks.filter((b) => b > prev && b <= next);
+    for (let s = Math.max(prev + 1, ...wall); s < next; s++) {
       const cluster = phones
         .slice(s, next)
         .map((p) => p.base)

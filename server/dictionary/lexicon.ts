@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { type Sources } from '../paths';
 import { type GlossaryEntry, readGlossary } from './glossary';
 import { PARTS, type Part } from './morphy';
-import { type Cmu, readCmu } from './pronounce';
+import { type Cmu, readCmu, readEspeak } from './pronounce';
 import { readReviewed, type Reviewed } from './reviewed_data';
 import { Recent } from './recent';
 import { readSpellings } from './spellings';
@@ -40,11 +40,15 @@ export type Sense = {
 // it); all of WordNet's would be a third of the build's memory. Tag counts are kept for all.
 const KEEP = 20_000;
 
+/** espeak-ng's pronunciations of the words CMU lacks, made by scripts/. */
+const ESPEAK_FILE = 'espeak_pronunciations.tsv';
+
 export const isPart = (type: string): type is Part => (PARTS as readonly string[]).includes(type);
 
 export class Lexicon {
   readonly reviewed: Reviewed;
   readonly cmu: Cmu;
+  readonly espeak: Cmu;
   readonly glossary: Map<string, GlossaryEntry[]>;
   /** Every WordNet lemma. */
   readonly lemmas = new Set<string>();
@@ -75,6 +79,7 @@ export class Lexicon {
     }
     this.cmu = readCmu(sources.cmuFile);
     for (const [word, arpabet] of this.reviewed.pronunciations) this.cmu.set(word, [arpabet]);
+    this.espeak = readEspeak(sources.reviewedDir && join(sources.reviewedDir, ESPEAK_FILE));
     this.glossary = readGlossary(sources.glossaryFile);
     for (const part of PARTS)
       for (const lemma of this.index.get(part)!.keys()) this.lemmas.add(lemma);

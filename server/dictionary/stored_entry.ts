@@ -38,6 +38,9 @@ export type Headword = {
   takes: number;
   /** Its tag counts per part of speech, in PARTS' order: which form of it is the more used. */
   use: readonly number[];
+  /** The word as written and said, for a form of it that no list says. */
+  word: string;
+  pronunciation: string | null;
 };
 
 /** A form of a headword: its base's key, its answer's opening (word, pronunciation), its cards. */
@@ -164,11 +167,14 @@ class Reader {
 /** A headword's stored bytes: the header, then the answer's JSON. */
 export function storeHeadword(
   h: Omit<Headword, 'json' | 'head' | 'cards'> & { cards: CardText[] },
-  head: string,
 ): Buffer {
+  const head = openingText(h.word, h.pronunciation);
   const w = new Writer();
   w.byte(h.takes);
   for (const n of h.use) w.number(n);
+  w.text(h.word);
+  w.byte(h.pronunciation === null ? 0 : 1);
+  if (h.pronunciation !== null) w.text(h.pronunciation);
   w.number(Buffer.byteLength(head));
   w.number(h.cards.length);
   for (const c of h.cards) w.card(c);
@@ -179,6 +185,8 @@ export function readHeadword(body: Buffer): Headword {
   const r = new Reader(body);
   const takes = r.byte();
   const use = PARTS.map(() => r.number());
+  const word = r.text();
+  const pronunciation = r.byte() === 0 ? null : r.text();
   const head = r.number();
   const count = r.number();
   // The cards' headers come first; their bytes lie in the JSON after them, one comma apart.
@@ -193,7 +201,7 @@ export function readHeadword(body: Buffer): Headword {
     at = end + 1;
     return c;
   });
-  return { json, head: json.subarray(0, head), cards, takes, use };
+  return { json, head: json.subarray(0, head), cards, takes, use, word, pronunciation };
 }
 
 /** A headword's answer as sent, its cards passed over unread. */
@@ -201,6 +209,8 @@ export function headwordJson(body: Buffer): Buffer {
   const r = new Reader(body);
   r.byte();
   for (let i = 0; i < PARTS.length; i++) r.number();
+  r.text();
+  if (r.byte() !== 0) r.text();
   const head = r.number();
   const count = r.number();
   for (let i = 0; i < count; i++) r.cardHeader();

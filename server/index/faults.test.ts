@@ -21,7 +21,7 @@ import { findAnswer } from '../routes/lookup';
 import { DictionaryIndex, IndexDamagedError, SLOT } from './index_file';
 import { healOnDamage } from './healing';
 import { type Sources } from '../paths';
-import { buildInto, IndexUnavailableError, openIndex, projectRoot } from './store';
+import { buildInto, IndexUnavailableError, openIndex } from './store';
 import { smallSources } from '../dictionary/test_support/small_sources';
 import { reportingBuild } from '../test_support/build_progress';
 

@@ -44,10 +44,13 @@ const headword = (
   return {
     key,
     parts,
-    body: storeHeadword(
-      { takes: takes ?? parts & 7, use, cards },
-      openingText(key.replace(/_/g, ' '), pronunciation),
-    ),
+    body: storeHeadword({
+      takes: takes ?? parts & 7,
+      use,
+      word: key.replace(/_/g, ' '),
+      pronunciation,
+      cards,
+    }),
   };
 };
 const form = (key: string, of: string, forms: [Part, string, string | null][], said: string) => ({

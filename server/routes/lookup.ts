@@ -2,6 +2,7 @@
 // other spellings (accents folded; hyphens, blanks and joined spellings alike).
 import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
 import { regularForm } from '../dictionary/form_rules';
+import { sayForm } from '../dictionary/pronounce_forms';
 import {
   card,
   type Card,
@@ -75,7 +76,10 @@ function answerFor(index: DictionaryIndex, key: string): Composed | null {
   const cards = form.forms.map((i) =>
     card({ type: i.part, definition: i.label, example: null, image_url: null }, i.base),
   );
-  return inflected(headwordOf(form.of)!, opening(key.replace(/_/g, ' '), null), cards);
+  // No list says it: its base's pronunciation and the ending's sound.
+  const base = headwordOf(form.of)!;
+  const said = sayForm(key, base.word, base.pronunciation);
+  return inflected(base, opening(key.replace(/_/g, ' '), said), cards);
 }
 
 /** A joined spelling split where a stored compound has a blank or hyphen ("wellbeing"). */

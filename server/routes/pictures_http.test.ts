@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { DictionaryIndex, PICTURE_BIT, writeIndex } from '../index/index_file';
 import { createService } from '../http/service';
-import { cardText, openingText, storeHeadword } from '../dictionary/stored_entry';
+import { cardText, storeHeadword } from '../dictionary/stored_entry';
 
 const TOKEN = '0123456789abcdef0123456789abcdef01234567';
 const dir = mkdtempSync(join(tmpdir(), 'quillora-pictures-http-'));
@@ -18,21 +18,20 @@ writeFileSync(
     {
       key: 'cat',
       parts: 1 | PICTURE_BIT,
-      body: storeHeadword(
-        {
-          takes: 1,
-          use: [1, 0, 0, 0],
-          cards: [
-            cardText({
-              type: 'noun',
-              definition: 'a feline',
-              example: null,
-              image_url: '/pictures/1F408.svg',
-            }),
-          ],
-        },
-        openingText('cat', 'kæt'),
-      ),
+      body: storeHeadword({
+        takes: 1,
+        use: [1, 0, 0, 0],
+        word: 'cat',
+        pronunciation: 'kæt',
+        cards: [
+          cardText({
+            type: 'noun',
+            definition: 'a feline',
+            example: null,
+            image_url: '/pictures/1F408.svg',
+          }),
+        ],
+      }),
     },
   ]),
 );

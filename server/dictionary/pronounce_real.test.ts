@@ -1,0 +1,106 @@
+// Pronunciations of real words, on an index of just these words built from the real data, and
+// the espeak-ng file as the build reads it.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Answer } from '@quillora/rules/answer';
+
+import { DictionaryIndex } from '../index/index_file';
+import { buildInto, defaultSources } from '../index/store';
+import { findAnswer } from '../routes/lookup';
+import { arpabetToIpa } from './ipa';
+import { lookupKey } from './lookup_key';
+import { PART_BIT } from './morphy';
+import { pronounce, readCmu, readEspeak } from './pronounce';
+
+const ESPEAK_FILE = join(__dirname, '..', 'data', 'espeak_pronunciations.tsv');
+
+// [typed, pronunciation]
+const SAID: [string, string][] = [
+  // CMU's first variant where the word is no noun/verb pair
+  ['information', 'ˌɪnfɚˈmeɪʃən'],
+  ['umbrella', 'əmˈbɹɛlə'],
+  ['emergency', 'ɪˈmɝdʒənsi'],
+  ['museum', 'mjuˈziəm'],
+  ['effect', 'ɪˈfɛkt'],
+  // a noun/verb pair whose answer opens on the noun
+  ['record', 'ˈɹɛkɚd'],
+  // CMU's error mended by our reviewed list
+  ['houses', 'ˈhaʊzɪz'],
+  // syllables split where a compound's second word starts; its first part's stress kept
+  ['taxpayers', 'ˈtæksˌpeɪɚz'],
+  ['ceasefire', 'ˈsisˌfaɪɚ'],
+  ['gaslighting', 'ˈɡæsˌlaɪtɪŋ'],
+  // the stronger of two primary stresses
+  ['engineer', 'ˌɛndʒəˈnɪɹ'],
+  // forms CMU lacks, composed as the service answers them
+  ['cleverest', 'ˈklɛvəɹəst'],
+  ['thudding', 'ˈθʌdɪŋ'],
+  ['calluses', 'ˈkæləsɪz'],
+  // words only espeak-ng knows
+  ['tapioca', 'ˌtæpiˈoʊkə'],
+  ['glutton', 'ˈɡlʌtən'],
+  ['sirloin', 'ˈsɝlɔɪn'],
+];
+
+describe('real words said', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-said-'));
+  let index: DictionaryIndex;
+  beforeAll(() => {
+    const only = [
+      ...SAID.map(([w]) => lookupKey(w)),
+      'house',
+      'taxpayer',
+      'clever',
+      'thud',
+      'callus',
+    ];
+    buildInto({ dir, only });
+    index = new DictionaryIndex(join(dir, 'dictionary.idx'));
+  }, 60_000);
+  afterAll(() => {
+    index.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(SAID)('%s is said %s', (word, ipa) => {
+    const body = findAnswer(index, lookupKey(word));
+    expect(body).not.toBeNull();
+    expect((JSON.parse(body!.toString('utf8')) as Answer).pronunciation).toBe(ipa);
+  });
+
+  it('says the verb of a noun/verb pair late', () => {
+    const cmu = readCmu(defaultSources().cmuFile);
+    const parts = PART_BIT.noun | PART_BIT.verb;
+    expect(pronounce('record', cmu, 'verb', { parts })).toBe('ɹəˈkɔɹd');
+    expect(pronounce('object', cmu, 'verb', { parts })).toBe('əbˈdʒɛkt');
+    expect(pronounce('object', cmu, 'noun', { parts })).toBe('ˈɑbdʒɛkt');
+  });
+});
+
+describe("espeak-ng's file", () => {
+  const text = readFileSync(ESPEAK_FILE, 'utf8');
+
+  it('names the tool, its version and how the file was made', () => {
+    const head = text.split('\n').filter((l) => l.startsWith('#'));
+    expect(head.join('\n')).toMatch(/espeak-ng 1\.\d+ \(Debian package [^)]+\)/);
+    expect(head.join('\n')).toMatch(/scripts\/make_espeak_pronunciations\.mjs/);
+  });
+
+  it('holds each word once, in order, as ARPAbet the service can show, none that CMU says', () => {
+    const cmu = readCmu(defaultSources().cmuFile);
+    const lines = text.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
+    const words = lines.map((l) => l.split('\t')[0]!);
+    expect(words.length).toBeGreaterThan(40_000);
+    expect(lines.filter((l) => l.split('\t').length !== 2)).toEqual([]);
+    expect(words.filter((w, i) => i > 0 && words[i - 1]! >= w)).toEqual([]);
+    expect(words.filter((w) => cmu.has(w))).toEqual([]);
+    const espeak = readEspeak(ESPEAK_FILE);
+    const unshown = [...espeak].filter(([, [a]]) => {
+      const ipa = arpabetToIpa(a!);
+      return ipa === null || /ː/.test(ipa) || (ipa.match(/ˈ/g) ?? []).length > 1;
+    });
+    expect(unshown).toEqual([]);
+  });
+});
