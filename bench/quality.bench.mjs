@@ -460,20 +460,20 @@ BANDS.forEach(([from, to], i) => {
 });
 say('r-coloured vowel before a vowel', rColouredBeforeVowel);
 // Past the top 5,000: each band of the list by rank, and the words people look up.
-const BANDS = [
+const LIST_BANDS = [
   [1, 5000],
   [5001, 20000],
   [20001, 60000],
 ];
 const inBand = { looked: [] };
-for (const [from] of BANDS) inBand[from] = [];
+for (const [from] of LIST_BANDS) inBand[from] = [];
 let listed = 0;
 for (const { word } of list) {
-  if (++listed > BANDS.at(-1)[1]) break;
+  if (++listed > LIST_BANDS.at(-1)[1]) break;
   const lower = word.toLowerCase();
   if (FRAGMENTS.has(lower) || (lower.length === 1 && lower !== 'a' && lower !== 'i')) continue;
   if (word !== 'I' && word !== lower) continue;
-  inBand[BANDS.find(([from, to]) => listed >= from && listed <= to)[0]].push(word);
+  inBand[LIST_BANDS.find(([from, to]) => listed >= from && listed <= to)[0]].push(word);
 }
 const lookedUpFile = join(sources.reviewedDir ?? '', 'looked_up.tsv');
 if (sources.reviewedDir && existsSync(lookedUpFile)) {
@@ -483,7 +483,7 @@ if (sources.reviewedDir && existsSync(lookedUpFile)) {
 }
 console.log('\nby band (lower-case words of the list by rank; the looked-up list)');
 for (const [label, band] of [
-  ...BANDS.map(([from, to]) => [`ranks ${from}-${to}`, inBand[from]]),
+  ...LIST_BANDS.map(([from, to]) => [`ranks ${from}-${to}`, inBand[from]]),
   ['looked-up words', inBand.looked],
 ]) {
   let hits = 0;
