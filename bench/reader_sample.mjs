@@ -6,8 +6,8 @@
 //        of its sense keys, or of its word's senses where a line names a word
 //   node bench/reader_sample.mjs words [--n 300] [--looked-up 200]
 //        the sampled words: ranks 5,001-20,000 of the spoken list, then the looked-up list
-//   node bench/reader_sample.mjs cards [--root DIR]
-//        each sampled word's first card from DIR's build (default this worktree), read from its
+//   node bench/reader_sample.mjs cards [--root DIR] [--words FILE]
+//        each sampled word (or FILE's, as `words` prints them) with its first card from DIR's build (default this worktree), read from its
 //        own index (DICTIONARY_INDEX_DIR moves it); DIR may be an older checkout
 //
 // How the seed maps to a sample: mulberry32(seed) gives numbers in [0, 1); the candidates, in
@@ -202,7 +202,18 @@ async function answerReader(root) {
 
 async function showCards() {
   const answerOf = await answerReader(resolve(option('--root', here)));
-  for (const { set, rank, word } of sampledWords()) {
+  // A saved sample (the output of `words`), so a later list cannot change which words are read.
+  const file = option('--words');
+  const words = file
+    ? readFileSync(file, 'utf8')
+        .split('\n')
+        .filter((l) => l !== '')
+        .map((l) => {
+          const [set, rank, word] = l.split('\t');
+          return { set, rank, word };
+        })
+    : sampledWords();
+  for (const { set, rank, word } of words) {
     const a = answerOf(word);
     const d = a?.definitions?.[0];
     const second = a?.definitions?.[1];
