@@ -149,6 +149,10 @@ const BASES = [
   'betwixt',
   'beastly',
   'powwow',
+  'teeny',
+  'chow',
+  'gent',
+  'runt',
   'lockdown',
   'bot',
   'meme',
@@ -262,6 +266,16 @@ describe('real words', () => {
         /\((informal|colloquial)\) \((informal|colloquial)\)/,
       );
     }
+  });
+
+  it.each([
+    ['teeny', '(used informally) very small'],
+    ['chow', 'informal terms for a meal'],
+    ['gent', 'informal abbreviation of ‘gentleman’'],
+    ['runt', 'disparaging terms for small people'],
+  ])('gives %s no second label where its gloss says the register in words', (word, text) => {
+    expect(texts(word)).toContain(text);
+    expect(texts(word)).not.toContainEqual(expect.stringContaining(`) ${text}`));
   });
 
   it.each([
