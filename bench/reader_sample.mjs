@@ -1,9 +1,10 @@
 // A reader's samples of the reviewed content, the same every run for a seed (default 20261225).
 // A figure for people, not a test: the reading itself is written up in bench/first_card_reading.md.
 //
-//   node bench/reader_sample.mjs lines FILE [--since REV] [--n 40]
-//        FILE's lines added since REV (default a9f7359), sampled, each beside WordNet's glosses
-//        of its sense keys, or of its word's senses where a line names a word
+//   node bench/reader_sample.mjs lines FILE [--since REV] [--upto REV] [--n 40]
+//        FILE's lines added since REV (default a9f7359; up to the commit --upto names, else up
+//        to the files as they are), sampled, each beside WordNet's glosses of its sense keys, or
+//        of its word's senses where a line names a word (commits as hex)
 //   node bench/reader_sample.mjs words [--n 300] [--looked-up 200]
 //        the sampled words: ranks 5,001-20,000 of the spoken list, then the looked-up list
 //   node bench/reader_sample.mjs cards [--root DIR] [--words FILE]
@@ -96,11 +97,13 @@ function sensesOfWord(word, top = 4) {
   return keys.slice(0, top).map((k) => `${k} ${glossOfKey(k)}`);
 }
 
-function addedLines(file, since) {
+function addedLines(file, since, upto) {
   if (!/^[a-z_]+\.tsv$/.test(file)) throw new Error(`not a data file name: ${file}`);
+  const revisions = upto ? [since, upto] : [since];
+  if (revisions.some((r) => !/^[0-9a-f]{7,40}$/.test(r))) throw new Error('a commit is hex');
   const diff = execFileSync(
     'git',
-    ['diff', '--unified=0', since, '--', join('server', 'data', file)],
+    ['diff', '--unified=0', ...revisions, '--', join('server', 'data', file)],
     { cwd: here, encoding: 'utf8', maxBuffer: 1 << 28 },
   );
   return diff
@@ -112,7 +115,8 @@ function addedLines(file, since) {
 
 function showLines() {
   const file = args[1];
-  const lines = sample(addedLines(file, option('--since', 'a9f7359')), Number(option('--n', 40)));
+  const added = addedLines(file, option('--since', 'a9f7359'), option('--upto'));
+  const lines = sample(added, Number(option('--n', 40)));
   lines.forEach((line, i) => {
     console.log(`${i + 1}. ${line}`);
     const keys = line.match(/[a-z0-9_.'/-]+%(\d:\d\d:\d\d:[a-z0-9_-]*:\d*|glossary:\w+:\d+)/gi);
