@@ -3,6 +3,7 @@
 // base's senses of those parts. Read by the same rules as a form a request brings that no list
 // knows, from what the headwords' stored answers tell of them.
 import { type BaseFacts, regularForm } from './form_rules';
+import { PART_BIT } from './morphy';
 import { sayForm } from './pronounce_forms';
 import { type Reviewed } from './reviewed_data';
 import { type Cmu, pronounce } from './pronounce';
@@ -67,9 +68,13 @@ export function formEntries(
     if (built.has(word) || !/^[a-z][a-z']*$/.test(word)) continue;
     const form = regularForm(word, baseOf);
     if (form === null || (wanted && !wanted.has(form.of))) continue;
-    // A form CMU cannot say: its base's pronunciation and the ending's sound.
+    // Said as the part its first card is ("addicts", a noun, as ˈædɪkts; "presents", a
+    // verb, as pɹiˈzɛnts); a form CMU cannot say: its base's pronunciation and the ending's.
     const base = baseOf(form.of)!;
-    const said = pronounce(word, cmu) ?? sayForm(word, base.word, base.pronunciation);
+    const parts = form.forms.reduce((mask, i) => mask | PART_BIT[i.part], 0);
+    const said =
+      pronounce(word, cmu, form.forms[0]!.part, { parts }) ??
+      sayForm(word, base.word, base.pronunciation);
     const body = storeForm({
       of: form.of,
       opening: openingText(word, said),

@@ -151,6 +151,55 @@ describe('chooseVariant', () => {
     ['effect', ['IY1 F EH0 K T', 'IH0 F EH1 K T'], 'noun', noun | verb, 'IH0 F EH1 K T'],
     ['upset', ['AH0 P S EH1 T', 'AH1 P S EH2 T'], 'adjective', all, 'AH0 P S EH1 T'],
     ['upset', ['AH0 P S EH1 T', 'AH1 P S EH2 T'], 'noun', all, 'AH1 P S EH2 T'],
+    // An -ate word: the verb says its ending in full, the noun or adjective reduced, whichever
+    // CMU lists first; a word of one part keeps CMU's first.
+    [
+      'coordinate',
+      ['K OW0 AO1 R D AH0 N AH0 T', 'K OW0 AO1 R D AH0 N EY2 T'],
+      'verb',
+      all,
+      'K OW0 AO1 R D AH0 N EY2 T',
+    ],
+    [
+      'coordinate',
+      ['K OW0 AO1 R D AH0 N AH0 T', 'K OW0 AO1 R D AH0 N EY2 T'],
+      'adjective',
+      all,
+      'K OW0 AO1 R D AH0 N AH0 T',
+    ],
+    [
+      'estimate',
+      ['EH1 S T AH0 M EY2 T', 'EH1 S T AH0 M AH0 T'],
+      'noun',
+      all,
+      'EH1 S T AH0 M AH0 T',
+    ],
+    [
+      'estimates',
+      ['EH1 S T AH0 M AH0 T S', 'EH1 S T AH0 M EY2 T S'],
+      'verb',
+      all,
+      'EH1 S T AH0 M EY2 T S',
+    ],
+    ['separate', ['S EH1 P ER0 EY2 T', 'S EH1 P ER0 IH0 T'], 'adjective', all, 'S EH1 P ER0 IH0 T'],
+    ['x', ['S EH1 P ER0 EY2 T', 'S EH1 P ER0 IH0 T'], 'adjective', all, 'S EH1 P ER0 EY2 T'],
+    [
+      'separate',
+      ['S EH1 P ER0 EY2 T', 'S EH1 P ER0 IH0 T'],
+      'adjective',
+      adjective,
+      'S EH1 P ER0 EY2 T',
+    ],
+    // Two full endings differ by stress alone, and a word whose -ate is no ending keeps CMU's
+    // first.
+    ['rotate', ['R OW1 T EY2 T', 'R OW0 T EY1 T'], 'verb', all, 'R OW0 T EY1 T'],
+    [
+      'atelx',
+      ['K AA1 N D AH0 N AH0 T', 'K AA1 N D AH0 N EY2 T'],
+      'verb',
+      all,
+      'K AA1 N D AH0 N AH0 T',
+    ],
     // Variants that differ only in a vowel, not in stress: CMU's first.
     ['either', ['IY1 DH ER0', 'AY1 DH ER0'], 'adverb', all, 'IY1 DH ER0'],
     // Variants of different length: CMU's first.

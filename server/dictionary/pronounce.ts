@@ -79,7 +79,8 @@ function stressAt(arpabet: string): number {
 /**
  * The variant for a part of speech: a known homograph's; of variants that differ only in
  * stress, the late one for a verb, and the early one for the noun or adjective of a word that
- * is a verb too ("record", "present", "object"); otherwise CMU's first.
+ * is a verb too ("record", "present", "object"); of an -ate word's, the full ending for the
+ * verb ("coordinate"); otherwise CMU's first.
  */
 export function chooseVariant(word: string, variants: string[], part?: Part, parts = 0): string {
   if (variants.length === 1 || part === undefined) return variants[0]!;
@@ -93,6 +94,13 @@ export function chooseVariant(word: string, variants: string[], part?: Part, par
   const same = variants.filter(
     (v) => syllables(v) === syllables(variants[0]!) && primaries(v) === 1,
   );
+  // An -ate word that is a verb and a noun or adjective: the verb says its ending in full
+  // ("coordinate", -neɪt), the other reduced (-nət); CMU's first may be either.
+  if (/ates?$/.test(word)) {
+    const full = same.find((v) => /EY[12] T( S)?$/.test(v));
+    const reduced = same.find((v) => /(AH0|IH0) T( S)?$/.test(v));
+    if (full && reduced) return part === 'verb' ? full : reduced;
+  }
   if (same.length < 2 || new Set(same.map(stressAt)).size < 2) return variants[0]!;
   // CMU's first of the variants stressed latest for a verb, earliest otherwise.
   const at = same.map(stressAt);

@@ -26,6 +26,12 @@ const SAID: [string, string][] = [
   ['effect', 'ɪˈfɛkt'],
   // a noun/verb pair whose answer opens on the noun
   ['record', 'ˈɹɛkɚd'],
+  // and its forms, said as the part of their first card, whichever variant CMU lists first
+  ['addicts', 'ˈædɪkts'],
+  ['records', 'ˈɹɛkɚdz'],
+  ['presents', 'pɹiˈzɛnts'],
+  // an -ate verb says its ending in full
+  ['coordinate', 'koʊˈɔɹdəneɪt'],
   // CMU's error mended by our reviewed list
   ['houses', 'ˈhaʊzɪz'],
   // syllables split where a compound's second word starts; its first part's stress kept
@@ -51,6 +57,8 @@ describe('real words said', () => {
     const only = [
       ...SAID.map(([w]) => lookupKey(w)),
       'house',
+      'addict',
+      'present',
       'taxpayer',
       'clever',
       'thud',
