@@ -22,7 +22,8 @@ describe('readReviewed', () => {
   const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
 
   it('reads each file, skipping comments and blank lines; a missing file is empty', () => {
-    write('sense_order.tsv', '# head\n\ndouble\tdouble%5:00:01:multiple:00 double%2:30:00::\n');
+    // Keys apart by more than one blank, as a reviewer may align them.
+    write('sense_order.tsv', '# head\n\ndouble\tdouble%5:00:01:multiple:00  double%2:30:00::\n');
     write('examples.tsv', 'banana%1:13:00::\tshe ate a banana\r\n');
     write('form_examples.tsv', 'Thinks\tverb\tshe thinks so\n');
     write(
@@ -105,6 +106,7 @@ describe('readReviewed', () => {
     ['too few fields', 'banana%1:13:00::\n'],
     ['too many fields', 'a\tb\tc\n'],
     ['an empty key', '\tshe ate a banana\n'],
+    ['a key of blanks only', '  \tshe ate a banana\n'],
   ])('refuses a line with %s, naming the file and line', (_, text) => {
     write('bad.tsv', `# head\n${text}`);
     expect(() => readRows(join(dir, 'bad.tsv'), [2])).toThrow(/bad\.tsv:2:/);
