@@ -149,11 +149,13 @@ export function matchPictures(
   }
   // Our word of the emoji's own name, when WordNet has no noun of it ("selfie"); a word WordNet
   // has too ("cloud") is another thing in our glossary, the emoji WordNet's.
+  const ourNouns = new Map<string, GlossaryNoun[]>();
+  for (const g of glossary) ourNouns.set(g.lemma, [...(ourNouns.get(g.lemma) ?? []), g]);
   for (const e of emoji) {
     if (reviewed.has(e.hexcode)) continue;
-    const own = new Set(namesOf(e).flatMap((n) => (n.loose ? [] : [n.name])));
-    for (const g of glossary) {
-      if (own.has(g.lemma) && senses(g.lemma).length === 0) claimOurs(e, g);
+    for (const name of namesOf(e)) {
+      const nouns = name.loose ? undefined : ourNouns.get(name.name);
+      if (nouns && senses(name.name).length === 0) for (const g of nouns) claimOurs(e, g);
     }
   }
   // Names before tags: an emoji named "dog" claims the dog before "dog face" can. The rules give
