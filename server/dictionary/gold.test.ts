@@ -169,6 +169,8 @@ const BASES = [
   'troll',
   'cloud',
   'physicist',
+  'inbox',
+  'download',
 ];
 
 describe('real words', () => {
@@ -425,8 +427,8 @@ describe('real words', () => {
   });
 
   // Pictures that would show something else: a scientist with a flask, a woman feeding a
-  // baby, the fairy-tale troll for one who posts to upset.
-  it.each(['mathematician', 'physicist', 'nanny', 'newborn', 'troll'])(
+  // baby, the fairy-tale troll for one who posts to upset, a button's arrow for an inbox.
+  it.each(['mathematician', 'physicist', 'nanny', 'newborn', 'troll', 'inbox', 'download'])(
     'shows no picture for %s',
     (word) => {
       expect(find(word).definitions.filter((d) => d.image_url !== null)).toEqual([]);

@@ -123,6 +123,7 @@ describe('matchPictures', () => {
       emoji('selfie', '1F933', 'people-body', 'hand-prop', 'camera, phone'),
       emoji('cloud', '2601', 'travel-places', 'sky-weather', 'weather'),
       emoji('mobile phone', '1F4F1', 'objects', 'phone', 'smartphone, cell'),
+      emoji('inbox', 'E266', 'extras-openmoji', 'ui-element', 'email'), // a button's symbol
     ]),
   );
   const senses = (lemma: string) => WORDNET[lemma] ?? [];
@@ -131,6 +132,7 @@ describe('matchPictures', () => {
     { key: 'selfie%glossary:noun:1', lemma: 'selfie' },
     { key: 'cloud%glossary:noun:1', lemma: 'cloud' },
     { key: 'smartphone%glossary:noun:1', lemma: 'smartphone' },
+    { key: 'inbox%glossary:noun:1', lemma: 'inbox' },
   ];
   const match = (overrides?: Map<string, string[]>) =>
     matchPictures(file, senses, overrides, glossary);

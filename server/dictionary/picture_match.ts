@@ -148,11 +148,12 @@ export function matchPictures(
     reviewed.add(e.hexcode);
   }
   // Our word of the emoji's own name, when WordNet has no noun of it ("selfie"); a word WordNet
-  // has too ("cloud") is another thing in our glossary, the emoji WordNet's.
+  // has too ("cloud") is another thing in our glossary, the emoji WordNet's. A button's symbol
+  // (an arrow for "download") shows no thing.
   const ourNouns = new Map<string, GlossaryNoun[]>();
   for (const g of glossary) ourNouns.set(g.lemma, [...(ourNouns.get(g.lemma) ?? []), g]);
   for (const e of emoji) {
-    if (reviewed.has(e.hexcode)) continue;
+    if (reviewed.has(e.hexcode) || e.subgroups === 'ui-element') continue;
     for (const name of namesOf(e)) {
       const nouns = name.loose ? undefined : ourNouns.get(name.name);
       if (nouns && senses(name.name).length === 0) for (const g of nouns) claimOurs(e, g);
