@@ -171,6 +171,7 @@ const BASES = [
   'physicist',
   'inbox',
   'download',
+  'needle',
 ];
 
 describe('real words', () => {
@@ -420,6 +421,7 @@ describe('real words', () => {
     ['muscle', /^one of the contractile organs of the body$/, '1F4AA'], // the same picture
     ['ribbon', /^a long, narrow strip of cloth/, '1F380'], // not a typewriter's ribbon
     ['cloud', /^a visible mass of water/, '2601'], // not our cloud of computers
+    ['needle', /^a sharp pointed implement/, '1FAA1'], // a sewing needle is a needle
   ])('pictures %s on the sense it shows', (word, shown, hexcode) => {
     const pictured = find(word).definitions.filter((d) => d.image_url !== null);
     expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
