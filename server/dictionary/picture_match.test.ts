@@ -171,9 +171,9 @@ describe('matchPictures', () => {
     const overrides = new Map([
       ['1F4F1', ['mobile_phone%1:06:00::', 'smartphone%glossary:noun:1']],
       ['2601', ['cloud%glossary:noun:2']], // no such line of ours: no picture
+      ['1F933', []], // the list is all it shows: not our selfie either
     ]);
     expect(ours(overrides)).toEqual({
-      'selfie%glossary:noun:1': 'selfie%glossary:noun:1 1F933',
       'smartphone%glossary:noun:1': 'smartphone%glossary:noun:1 1F4F1',
     });
     expect(shown(overrides)['mobile_phone%1:06:00::']).toBe('1F4F1');
@@ -224,6 +224,25 @@ describe('matchPictures', () => {
 
   it('keys the pictures by synset, so synonyms share them', () => {
     expect(matchPictures(file, senses).synsets.get(2)?.hexcode).toBe('1F697');
+  });
+
+  it('gives a sense another picture has to none, and moves on to the next name', () => {
+    const second = join(dir, 'second.json');
+    writeFileSync(
+      second,
+      JSON.stringify([
+        emoji('doctor', '1F9D1-200D-2695', 'people-body', 'person-role', 'physician'),
+        emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, health, nurse'),
+        emoji('selfie', '1F933', 'people-body', 'hand-prop'),
+        emoji('selfie', '9998', 'people-body', 'hand-prop'),
+      ]),
+    );
+    const out = matchPictures(second, senses, new Map(), glossary);
+    expect(Object.fromEntries([...out.synsets.values()].map((m) => [m.key, m.hexcode]))).toEqual({
+      'doctor%1:18:00::': '1F9D1-200D-2695',
+      'nurse%1:18:00::': '2695',
+    });
+    expect(out.glossary.get('selfie%glossary:noun:1')?.hexcode).toBe('1F933');
   });
 });
 
