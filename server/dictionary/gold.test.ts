@@ -425,7 +425,9 @@ describe('real words', () => {
   ])('pictures %s on the sense it shows', (word, shown, hexcode) => {
     const pictured = find(word).definitions.filter((d) => d.image_url !== null);
     expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
-    expect(pictured[0]!.image_url).toMatch(new RegExp(`/pictures/${hexcode}\\.svg$`));
+    expect(pictured[0]!.image_url).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:8080/pictures/${hexcode}\\.svg$`),
+    );
   });
 
   // Pictures that would show something else: a scientist with a flask, a woman feeding a
