@@ -157,6 +157,21 @@ const BASES = [
   'unicorn',
   'well-being',
   'wellbeing',
+  // Pictures.
+  'smartphone',
+  'mobile',
+  'biceps',
+  'muscle',
+  'ribbon',
+  'mathematician',
+  'nanny',
+  'newborn',
+  'troll',
+  'cloud',
+  'physicist',
+  'inbox',
+  'download',
+  'needle',
 ];
 
 describe('real words', () => {
@@ -396,6 +411,33 @@ describe('real words', () => {
     const pictured = find(word).definitions.filter((d) => d.image_url !== null);
     expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
   });
+
+  it.each([
+    ['smartphone', /^a mobile phone that can also go online/, '1F4F1'], // our word
+    ['mobile', /^\(British\) a mobile phone$/, '1F4F1'], // ours, beside WordNet's senses
+    ['selfie', /^a photo that you take of yourself/, '1F933'],
+    ['email', /^a message sent from one computer or phone/, '1F4E7'], // a message, rewritten
+    ['biceps', /^any skeletal muscle having two origins/, '1F4AA'],
+    ['muscle', /^one of the contractile organs of the body$/, '1F4AA'], // the same picture
+    ['ribbon', /^a long, narrow strip of cloth/, '1F380'], // not a typewriter's ribbon
+    ['cloud', /^a visible mass of water/, '2601'], // not our cloud of computers
+    ['needle', /^a sharp pointed implement/, '1FAA1'], // a sewing needle is a needle
+  ])('pictures %s on the sense it shows', (word, shown, hexcode) => {
+    const pictured = find(word).definitions.filter((d) => d.image_url !== null);
+    expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
+    expect(pictured[0]!.image_url).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:8080/pictures/${hexcode}\\.svg$`),
+    );
+  });
+
+  // Pictures that would show something else: a scientist with a flask, a woman feeding a
+  // baby, the fairy-tale troll for one who posts to upset, a button's arrow for an inbox.
+  it.each(['mathematician', 'physicist', 'nanny', 'newborn', 'troll', 'inbox', 'download'])(
+    'shows no picture for %s',
+    (word) => {
+      expect(find(word).definitions.filter((d) => d.image_url !== null)).toEqual([]);
+    },
+  );
 
   it('brings the base senses after the card, merged with the form’s own', () => {
     const found = find('found').definitions.map((d) => d.definition);

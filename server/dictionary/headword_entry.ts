@@ -9,7 +9,7 @@ import { type GlossaryEntry } from './glossary';
 import { type Inflection, type IrregularForms } from './irregular_forms';
 import { isPart, type Lexicon, type Sense } from './lexicon';
 import { PART_BIT } from './morphy';
-import { type Matched } from './picture_match';
+import { glossaryPictureKey, type Pictures } from './picture_match';
 import { pronounce, spelledOut } from './pronounce';
 import { glossaryKey, namesWord } from './reviewed_data';
 import {
@@ -23,8 +23,8 @@ import {
 export type HeadwordContext = {
   lexicon: Lexicon;
   irregular: IrregularForms;
-  /** Noun synset offset → its picture. */
-  pictures: Map<number, Matched>;
+  /** The pictures of noun synsets and of our glossary's nouns. */
+  pictures: Pictures;
 };
 
 /**
@@ -98,7 +98,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   );
   const shown: CardText[] = senses.map((s) => {
     let image: string | null = null;
-    const picture = s.part === 'noun' ? pictures.get(s.offset) : undefined;
+    const picture = s.part === 'noun' ? pictures.synsets.get(s.offset) : undefined;
     // One picture an answer, on the sense it shows.
     if (picture && !pictured) {
       image = `/pictures/${picture.hexcode}.svg`;
@@ -116,10 +116,25 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   // Our sense of a part of speech WordNet also gives the word ("like" a post) comes after
   // WordNet's first sense of that part; the others ("why", an adverb) lead.
   const after = (g: GlossaryEntry) => senses.some((s) => s.part === g.type);
+  // Our noun's picture, when no WordNet sense of the word has one ("selfie").
+  const nouns = glossed.filter((g) => g.type === 'noun');
+  const imageOf = (g: GlossaryEntry) => {
+    const picture =
+      g.type === 'noun' && pictures.glossary.get(glossaryPictureKey(key, nouns.indexOf(g) + 1));
+    if (!picture || pictured) return null;
+    pictured = true;
+    parts |= PICTURE_BIT;
+    return `/pictures/${picture.hexcode}.svg`;
+  };
   const glossCards = new Map(
     glossed.map((g) => [
       g,
-      cardText({ type: g.type, definition: g.definition, example: g.example, image_url: null }),
+      cardText({
+        type: g.type,
+        definition: g.definition,
+        example: g.example,
+        image_url: imageOf(g),
+      }),
     ]),
   );
   const ours = (g: GlossaryEntry) => glossCards.get(g)!;

@@ -153,7 +153,7 @@ describe('the reviewed data files', () => {
       ...[...reviewed.senseOrder.values()].flat().filter((k) => glossaryKey(k) === null),
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
-      ...[...reviewed.pictures.values()].flat(),
+      ...[...reviewed.pictures.values()].flat().filter((k) => glossaryKey(k) === null),
     ];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !keys.has(k))).toEqual([]);
@@ -168,6 +168,21 @@ describe('the reviewed data files', () => {
       ([word, , g]) =>
         lookupKey(g!.word) !== word ||
         (glossary.get(word) ?? []).filter((e) => e.type === g!.part).length < g!.nth,
+    );
+    expect(named.length).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
+  });
+
+  it('pictures only glossary nouns that are there', () => {
+    const glossary = readGlossary(sources.glossaryFile);
+    const named = [...reviewed.pictures.values()].flat().flatMap((k) => {
+      const g = glossaryKey(k);
+      return g ? [[k, g] as const] : [];
+    });
+    const bad = named.filter(
+      ([, g]) =>
+        g.part !== 'noun' ||
+        (glossary.get(g.word) ?? []).filter((e) => e.type === 'noun').length < g.nth,
     );
     expect(named.length).toBeGreaterThan(0);
     expect(bad).toEqual([]);
