@@ -80,6 +80,28 @@ const GOLD: [string, string, RegExp, string | null][] = [
   // said as their base with the ending's sound.
   ['whimpers', 'verb', /^third person singular of whimper$/, 'ˈwɪmpɚz'],
   ['thuds', 'verb', /^third person singular of thud$/, 'θʌdz'],
+  // Slurs, insults and old senses: labelled, and after a current neutral sense where one exists.
+  ['retard', 'verb', /^cause to move more slowly/, 'ɹɪˈtɑɹd'],
+  ['midget', 'adjective', /^very small$/, 'ˈmɪdʒət'],
+  ['whore', 'noun', /^\(offensive\) a woman who engages in sexual intercourse for money$/, 'hɔɹ'],
+  ['gay', 'adjective', /^homosexual or arousing homosexual desires$/, 'ɡeɪ'],
+  ['betwixt', 'adverb', /^\(old use\) in the interval$/, 'biˈtwɪkst'],
+  ['spastic', 'adjective', /^relating to or characterized by spasm$/, 'ˈspæstɪk'],
+  ['bitch', 'noun', /^female of any member of the dog family$/, 'bɪtʃ'],
+  ['cow', 'noun', /^female of domestic cattle/, 'kaʊ'],
+  ['wireless', 'adjective', /^having no wires$/, 'ˈwaɪɹlɪs'],
+  ['intercourse', 'noun', /^the act of having sex$/, 'ˈɪntɚkɔɹs'],
+];
+// [word, a later card of it, with its label]
+const LABELLED: [string, RegExp][] = [
+  ['retard', /^\(offensive\) a person of subnormal intelligence$/],
+  ['midget', /^\(offensive\) a person who is markedly small$/],
+  ['gay', /^\(old use\) bright and pleasant/],
+  ['spastic', /^\(offensive\) a person suffering from spastic paralysis$/],
+  ['bitch', /^\(offensive\) a person .* who is thoroughly disliked$/],
+  ['cow', /^\(offensive\) a large unpleasant woman$/],
+  ['wireless', /^\(old use\) medium for communication$/],
+  ['intercourse', /^\(old use\) communication between individuals$/],
 ];
 const BASES = [
   'sorry',
@@ -479,6 +501,10 @@ describe('real words', () => {
       for (const d of find(word).definitions)
         expect(`${d.definition} ${d.example}`).not.toMatch(/`/);
     }
+  });
+
+  it.each(LABELLED)('shows %s’s sense %s, labelled', (word, card) => {
+    expect(texts(word)).toContainEqual(expect.stringMatching(card));
   });
 
   it('pictures a concrete noun on the sense it depicts, addressed absolutely', () => {

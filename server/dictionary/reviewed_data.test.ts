@@ -14,6 +14,7 @@ import {
   readReviewed,
   readRows,
 } from './reviewed_data';
+import { Lexicon } from './lexicon';
 import { readSenseIndex } from './wordnet';
 
 describe('readReviewed', () => {
@@ -206,6 +207,7 @@ describe('the reviewed data files', () => {
     ['sense_fixes.tsv', [2, 3], 1],
     ['pronunciations.tsv', [2], 1],
     ['register_labels.tsv', [2], 1],
+    ['slurs_and_insults.tsv', [2], 1],
     ['form_examples.tsv', [3], 2],
   ])('writes no key twice in %s', (file, fields, keyFields) => {
     const seen = new Map<string, number>();
@@ -231,5 +233,35 @@ describe('the reviewed data files', () => {
       ([, a]) => arpabetToIpa(a) === null || (a.match(/1/g) ?? []).length !== 1,
     );
     expect(bad).toEqual([]);
+  });
+});
+
+// A slur or insult shown without its label reads as a plain word to a learner: the reviewed list
+// of them is checked against the labels the build gives.
+describe('the reviewed list of slurs and insults', () => {
+  const sources = defaultSources();
+  const rows = readRows(join(sources.reviewedDir!, 'slurs_and_insults.tsv'), [2]);
+  const GROUPS = new Set(['people', 'women', 'sexuality', 'disability', 'looks', 'insult']);
+
+  it('names WordNet senses, each by whom it demeans', () => {
+    const keys = new Set(
+      [...readSenseIndex(join(sources.wordnetDir, 'index.sense')).values()].map((s) => s.key),
+    );
+    const bad = rows
+      .filter(({ row: [key, group] }) => !keys.has(key!) || !GROUPS.has(group!))
+      .map(({ row, line }) => `${line}: ${row.join(' ')}`);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
+  });
+
+  it('has every sense on it labelled offensive, by WordNet or by our labels', () => {
+    const lexicon = new Lexicon(sources);
+    const unlabelled = rows
+      .map(({ row: [key] }) => key!)
+      .filter((key) => {
+        const sense = lexicon.wordnetSenses(key.split('%')[0]!).find((s) => s.key === key);
+        return sense?.register !== 'offensive';
+      });
+    expect(unlabelled).toEqual([]);
   });
 });
