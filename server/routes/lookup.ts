@@ -1,7 +1,10 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
-// other spellings (accents folded; hyphens, blanks and joined spellings alike).
+// other spellings (accents folded; hyphens, blanks and joined spellings alike), and last a
+// known word with a common prefix or suffix.
 import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
+import { type BaseWord, derive, type Meaning } from '../dictionary/derivations';
 import { regularForm } from '../dictionary/form_rules';
+import { PART_BIT } from '../dictionary/morphy';
 import { sayForm } from '../dictionary/pronounce_forms';
 import {
   card,
@@ -103,7 +106,53 @@ function find(index: DictionaryIndex, key: string): Composed | null {
     if (index.get(other)) answer = answerFor(index, other);
     if (answer) break;
   }
-  return answer;
+  return answer ?? derived(index, key);
+}
+
+/** A card as the answer reads it, and its opening. */
+type Shown = { type: string; definition: string; example: string | null };
+type Said = { word: string; pronunciation: string | null };
+
+/** What a key's answer tells of it as a base of a derived word, or null when it has none. */
+function baseWord(index: DictionaryIndex, key: string): BaseWord | null {
+  const exact = index.get(key);
+  // Only what the word is in its own right: a headword's parts and use; a form has none.
+  const headword = exact && !(exact.parts & FORM_BIT) ? readHeadword(index.body(exact)) : null;
+  const parts = headword ? exact!.parts & 15 : 0;
+  const use = headword?.use ?? [0, 0, 0, 0];
+  const answer = headword ?? answerFor(index, key);
+  if (!answer) return null;
+  const head = JSON.parse(`${answer.head.toString('utf8')}]}`) as Said;
+  const senses: Meaning[] = [];
+  const forms: BaseWord['forms'] = [];
+  for (const c of answer.cards) {
+    if (c.part === null) continue;
+    const { definition, example } = JSON.parse(c.bytes.toString('utf8')) as Shown;
+    if (c.base !== null) forms.push({ part: c.part, base: c.base, label: definition });
+    else if (parts & PART_BIT[c.part]) senses.push({ part: c.part, definition, example });
+  }
+  return { word: head.word, pronunciation: head.pronunciation, parts, use, senses, forms };
+}
+
+/** A word no list knows as a known word with a prefix or suffix: what it is formed from. */
+function derived(index: DictionaryIndex, key: string): Composed | null {
+  // Only a word of letters: "re-" or "un'" are no words.
+  if (!/^[a-z]+(-[a-z]+)?$/.test(key) || key.length < 5) return null;
+  const seen = new Map<string, BaseWord | null>();
+  const found = (base: string): BaseWord | null => {
+    if (!seen.has(base))
+      seen.set(
+        base,
+        readable(() => baseWord(index, base)),
+      );
+    return seen.get(base)!;
+  };
+  const d = derive(key, found);
+  if (!d) return null;
+  const cards = d.cards.map((m) =>
+    card({ type: m.part, definition: m.definition, example: m.example, image_url: null }),
+  );
+  return { head: opening(key, d.pronunciation), cards };
 }
 
 /**
