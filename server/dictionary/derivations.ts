@@ -299,7 +299,7 @@ const SUFFIXES: Suffix[] = [
       const early = said.replace(/ˈ/g, 'ˌ');
       if (/aɪz$/.test(said)) return `${early.slice(0, -3)}əˈzeɪʃən`;
       if (/faɪ$/.test(said)) return `${early.slice(0, -3)}fəˈkeɪʃən`;
-      if (/ˌ?eɪt$/.test(early)) return `${early.replace(/ˌ?eɪt$/, '')}ˈeɪʃən`;
+      if (/ˌ?eɪt$/.test(early)) return stressed(early.replace(/ˌ?eɪt$/, ''), 'eɪʃən');
       return null;
     },
   },
@@ -393,7 +393,7 @@ function prefixed(word: string, found: Found, depth: number): Step | null {
     if (!word.startsWith(p.prefix)) continue;
     const rest = word.slice(p.prefix.length).replace(/^-/, '');
     if (rest.length < MIN_BASE) continue;
-    const b = found(rest);
+    const b = NUMBER.test(rest) ? null : found(rest);
     if (usable(b)) {
       for (const [from, [to, gloss]] of Object.entries(p.takes) as [
         Part | 'participle',
@@ -447,6 +447,8 @@ function suffixed(word: string, found: Found, depth: number): Step | null {
       if (base.length < MIN_BASE || (base === stem && /^[aeiou]/.test(s.suffix) && doubles(stem))) {
         continue;
       }
+      // "thirtyish", but no "sixness".
+      if (NUMBER.test(base) && s.suffix !== 'ish') continue;
       const b = found(base);
       if (b !== null && !usable(b)) continue;
       // A derived base: one with a prefix ("realignment"), or a stacking suffix on an

@@ -80,7 +80,29 @@ const GOLD: [string, string, RegExp, string | null][] = [
   // said as their base with the ending's sound.
   ['whimpers', 'verb', /^third person singular of whimper$/, 'ˈwɪmpɚz'],
   ['thuds', 'verb', /^third person singular of thud$/, 'θʌdz'],
+  // Words no list knows, formed from a known word with a prefix or suffix: what they are
+  // formed from, said as the base with the affix's sound.
+  ['shirtless', 'adjective', /^having no shirt$/, 'ˈʃɝtləs'],
+  ['monumentally', 'adverb', /^in a monumental way$/, 'ˌmɑnjəˈmɛntəli'],
+  ['deniability', 'noun', /^the quality of being deniable$/, 'dɪˌnaɪəˈbɪləti'],
+  ['exclusivity', 'noun', /^the quality of being exclusive$/, 'ɪksˌkluˈsɪvəti'],
+  ['realignment', 'noun', /^the act or result of realigning$/, 'ɹiəˈlaɪnmənt'],
+  ['customization', 'noun', /^the act or process of customizing$/, 'ˌkʌstəməˈzeɪʃən'],
+  ['bringer', 'noun', /^a person or thing that brings$/, 'ˈbɹɪŋɚ'],
+  ['coper', 'noun', /^a person or thing that copes$/, 'ˈkoʊpɚ'],
+  ['overthink', 'verb', /^to think too much$/, 'ˌoʊvɚˈθɪŋk'],
+  ['antiwar', 'adjective', /^opposed to war or acting against it$/, 'ˌæntiˈwɔɹ'],
+  ['anti-war', 'adjective', /^opposed to war or acting against it$/, 'ˌæntiˈwɔɹ'],
+  ['interoffice', 'adjective', /^between or among offices$/, 'ˌɪntəɹˈɔfɪs'],
+  ['thirtyish', 'adjective', /^about thirty$/, 'ˈθɝdiɪʃ'],
+  ['uneaten', 'adjective', /^not eaten$/, 'ˌʌnˈitən'],
+  ['unwinnable', 'adjective', /^not winnable$/, 'ˌʌnˈwɪnəbəl'],
+  ['rechecked', 'verb', /^past tense and past participle of recheck$/, 'ˌɹiˈtʃɛkt'],
+  ['misspoke', 'verb', /^past tense of misspeak$/, 'ˌmɪsˈspoʊk'],
+  ['abductees', 'noun', /^plural of abductee$/, 'æbˌdʌkˈtiz'],
 ];
+// Affixes that do not go with their base's part of speech, or bases that take none.
+const NOT_DERIVED = ['catness', 'unthe', 'unsix', 'sixness', 'predawn', 'untill', 'cojones'];
 const BASES = [
   'sorry',
   'storey',
@@ -157,6 +179,26 @@ const BASES = [
   'unicorn',
   'well-being',
   'wellbeing',
+  'shirt',
+  'monumental',
+  'deniable',
+  'exclusive',
+  'realign',
+  'customize',
+  'bring',
+  'cope',
+  'war',
+  'office',
+  'thirty',
+  'eat',
+  'check',
+  'speak',
+  'abduct',
+  'cat',
+  'six',
+  'dawn',
+  'till',
+  'jones',
 ];
 
 describe('real words', () => {
@@ -194,6 +236,23 @@ describe('real words', () => {
     expect(answer.definitions[0]!.type).toBe(type);
     expect(answer.definitions[0]!.definition).toMatch(definition);
     expect(answer.pronunciation).toBe(pronunciation);
+  });
+
+  it('shows what a derived word is formed from, its base’s sense or its own form after it', () => {
+    expect(find('shirtless').definitions).toEqual([
+      { type: 'adjective', definition: 'having no shirt', example: null, image_url: null },
+      expect.objectContaining({ type: 'noun', definition: expect.stringMatching(/^shirt: a /) }),
+    ]);
+    expect(find('shirtless').definitions[1]!.image_url).toBeNull();
+    expect(find('rechecked').definitions.map((d) => d.definition)).toEqual([
+      'past tense and past participle of recheck',
+      'recheck: to check again',
+    ]);
+    expect(find('uneaten').definitions).toHaveLength(1);
+  });
+
+  it.each(NOT_DERIVED)('answers no %s', (word) => {
+    expect(findAnswer(index, lookupKey(word))).toBeNull();
   });
 
   const types = (word: string) => find(word).definitions.map((d) => d.type);
