@@ -100,6 +100,10 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['rechecked', 'verb', /^past tense and past participle of recheck$/, 'ˌɹiˈtʃɛkt'],
   ['misspoke', 'verb', /^past tense of misspeak$/, 'ˌmɪsˈspoʊk'],
   ['abductees', 'noun', /^plural of abductee$/, 'æbˌdʌkˈtiz'],
+  // Clipped words, and clipped senses of words WordNet has.
+  ['convo', 'noun', /^\(informal\) short for conversation$/, 'ˈkɑnvoʊ'],
+  ['cuz', 'noun', /^\(informal\) short for cousin$/, 'kʌz'],
+  ['temping', 'verb', /^present participle of temp$/, 'ˈtɛmpɪŋ'],
 ];
 // Affixes that do not go with their base's part of speech, or bases that take none.
 const NOT_DERIVED = ['catness', 'unthe', 'unsix', 'sixness', 'predawn', 'untill', 'cojones'];
@@ -199,6 +203,8 @@ const BASES = [
   'dawn',
   'till',
   'jones',
+  'temp',
+  'sub',
 ];
 
 describe('real words', () => {
@@ -249,6 +255,13 @@ describe('real words', () => {
       'recheck: to check again',
     ]);
     expect(find('uneaten').definitions).toHaveLength(1);
+  });
+
+  it('gives a clipped word its clipped sense beside WordNet’s', () => {
+    expect(texts('sub')).toContainEqual(
+      expect.stringMatching(/^\(informal\) short for substitute/),
+    );
+    expect(texts('temping')).toContain('to work as a temp');
   });
 
   it.each(NOT_DERIVED)('answers no %s', (word) => {
