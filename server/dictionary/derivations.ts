@@ -238,6 +238,9 @@ function spellings(stem: string): string[] {
   if (stem.endsWith('i')) out.push(`${stem.slice(0, -1)}y`);
   return out;
 }
+/** IPA whose last vowel was taken off, without the stress mark that vowel had. */
+const bare = (said: string) => said.replace(/[ˈˌ]([^aeiouæɑɒɔəɛɪʊʌɜɚɝˈˌ]*)$/, '$1');
+
 /** A stressed ending that begins with a vowel: its syllable takes the consonant before it. */
 function stressed(said: string, ending: string): string {
   const at = /[^aeiouæɑɒɔəɛɪʊʌɜɚɝˈˌ]$/.test(said) ? said.length - 1 : said.length;
@@ -297,9 +300,9 @@ const SUFFIXES: Suffix[] = [
     // The stress moves to the suffix: customize → customization, classify → classification.
     say: (said) => {
       const early = said.replace(/ˈ/g, 'ˌ');
-      if (/aɪz$/.test(said)) return `${early.slice(0, -3)}əˈzeɪʃən`;
-      if (/faɪ$/.test(said)) return `${early.slice(0, -3)}fəˈkeɪʃən`;
-      if (/ˌ?eɪt$/.test(early)) return stressed(early.replace(/ˌ?eɪt$/, ''), 'eɪʃən');
+      if (/aɪz$/.test(said)) return `${bare(early.slice(0, -3))}əˈzeɪʃən`;
+      if (/faɪ$/.test(said)) return `${bare(early.slice(0, -3))}fəˈkeɪʃən`;
+      if (/eɪt$/.test(said)) return stressed(bare(early.slice(0, -3)), 'eɪʃən');
       return null;
     },
   },
