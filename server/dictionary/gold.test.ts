@@ -100,6 +100,14 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['rechecked', 'verb', /^past tense and past participle of recheck$/, 'ˌɹiˈtʃɛkt'],
   ['misspoke', 'verb', /^past tense of misspeak$/, 'ˌmɪsˈspoʊk'],
   ['abductees', 'noun', /^plural of abductee$/, 'æbˌdʌkˈtiz'],
+  // A contraction typed without its apostrophe, an "-ing" word as it is often said, and a
+  // compound's irregular form no list spells whole.
+  ['didnt', 'contraction', /^short for “did not”$/, 'ˈdɪdənt'],
+  ['theyre', 'contraction', /^short for “they are”$/, 'ðɛɹ'],
+  ['givin', 'verb', /^informal spelling of “giving” as it is often said$/, 'ˈɡɪvɪn'],
+  ['nothin’', 'pronoun', /^informal spelling of “nothing” as it is often said$/, 'ˈnʌθɪn'],
+  ['superheroes', 'noun', /^plural of superhero$/, 'ˌsupɚˈhiɹoʊz'],
+  ['werewolves', 'noun', /^plural of werewolf$/, 'ˈwɛɹwʊlvz'],
   // Clipped words, and clipped senses of words WordNet has.
   ['convo', 'noun', /^\(informal\) short for conversation$/, 'ˈkɑnvoʊ'],
   ['cuz', 'noun', /^\(informal\) short for cousin$/, 'kʌz'],
@@ -107,6 +115,8 @@ const GOLD: [string, string, RegExp, string | null][] = [
 ];
 // Affixes that do not go with their base's part of speech, or bases that take none.
 const NOT_DERIVED = ['catness', 'unthe', 'unsix', 'sixness', 'predawn', 'untill', 'cojones'];
+// Nor a compound of a regular form ("le" + "gals", "sch" + "cooler"), nor "-in" for a noun.
+NOT_DERIVED.push('legals', 'schooler', 'gratin');
 const BASES = [
   'sorry',
   'storey',
@@ -205,6 +215,20 @@ const BASES = [
   'jones',
   'temp',
   'sub',
+  "didn't",
+  "they're",
+  'give',
+  'nothing',
+  'superhero',
+  'hero',
+  'werewolf',
+  'wolf',
+  'legal',
+  'gal',
+  'school',
+  'cool',
+  'grating',
+  'grate',
 ];
 
 describe('real words', () => {
@@ -255,6 +279,9 @@ describe('real words', () => {
       'recheck: to check again',
     ]);
     expect(find('uneaten').definitions).toHaveLength(1);
+    // As it is written when said so, with the "-ing" word's cards after.
+    expect(find('givin').word).toBe("givin'");
+    expect(types('givin')).toEqual(['verb', 'verb', ...types('giving').slice(1)]);
   });
 
   it('gives a clipped word its clipped sense beside WordNet’s', () => {
