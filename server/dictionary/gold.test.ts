@@ -112,6 +112,9 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['convo', 'noun', /^\(informal\) short for conversation$/, 'ˈkɑnvoʊ'],
   ['cuz', 'noun', /^\(informal\) short for cousin$/, 'kʌz'],
   ['temping', 'verb', /^present participle of temp$/, 'ˈtɛmpɪŋ'],
+  ['celebs', 'noun', /^plural of celeb$/, 'səˈlɛbz'],
+  ['dino', 'noun', /^\(informal\) short for dinosaur$/, 'ˈdaɪnoʊ'],
+  ['palped', 'verb', /^past tense and past participle of palp$/, 'pælpt'],
 ];
 // Affixes that do not go with their base's part of speech, or bases that take none.
 const NOT_DERIVED = ['catness', 'unthe', 'unsix', 'sixness', 'predawn', 'untill', 'cojones'];
@@ -215,6 +218,8 @@ const BASES = [
   'jones',
   'temp',
   'sub',
+  'celeb',
+  'palp',
   "didn't",
   "they're",
   'give',
