@@ -34,7 +34,26 @@ const WORDS: Record<string, Omit<BaseWord, 'word' | 'senses'> & { word?: string 
   shirt: word('ʃɝt', { noun: 5 }),
   brain: word('bɹeɪn', { noun: 10, verb: 1 }),
   cope: word('koʊp', { verb: 3 }),
-  cop: word('kɑp', { noun: 4, verb: 1 }),
+  // Used most as a verb: "coper" is still one who copes, as "copper" would be one who cops.
+  cop: word('kɑp', { verb: 4, noun: 1 }),
+  cats: {
+    pronunciation: 'kæts',
+    parts: 0,
+    use: [0, 0, 0, 0],
+    forms: [{ part: 'noun', base: 'cat', label: 'plural of cat' }],
+  },
+  checks: form('tʃɛks', 'check', 'third person singular of check'),
+  bitter: word('ˈbɪtɚ', { adjective: 5 }),
+  stir: word('stɝ', { verb: 5 }),
+  odd: word(null, { adjective: 5 }),
+  teach: word('titʃ', { verb: 5 }),
+  generous: word('ˈdʒɛnɚəs', { adjective: 5 }),
+  modern: word('ˈmɑdɚn', { adjective: 5 }),
+  employ: word('ɛmˈplɔɪ', { verb: 5 }),
+  city: word('ˈsɪti', { noun: 5 }),
+  visible: word('ˈvɪzəbəl', { adjective: 5 }),
+  dull: word('dʌl', { adjective: 5 }),
+  up: word('ʌp', { adjective: 5 }),
   bring: word('bɹɪŋ', { verb: 30 }),
   thirty: word('ˈθɝti', { adjective: 5, noun: 1 }),
   six: word('sɪks', { adjective: 5, noun: 1 }),
@@ -294,6 +313,56 @@ describe('derive', () => {
       'adjective: about thirty',
       'adjective: thirty: a adjective sense of thirty',
     ],
+    ['unsharp', null, 'adjective: not sharp', 'adjective: sharp: a adjective sense of sharp'],
+    ['oddly', null, 'adverb: in an odd way', 'adjective: odd: a adjective sense of odd'],
+    ['sharply', null, 'adverb: in a sharp way', 'adjective: sharp: a adjective sense of sharp'],
+    [
+      'visibly',
+      'ˈvɪzəbli',
+      'adverb: in a visible way',
+      'adjective: visible: a adjective sense of visible',
+    ],
+    ['dully', 'ˈdʌli', 'adverb: in a dull way', 'adjective: dull: a adjective sense of dull'],
+    // An r-coloured vowel before a suffix's vowel: a plain vowel and an r.
+    [
+      'bitterish',
+      'ˈbɪtəɹɪʃ',
+      'adjective: somewhat bitter',
+      'adjective: bitter: a adjective sense of bitter',
+    ],
+    [
+      'bitterness',
+      'ˈbɪtɚnəs',
+      'noun: the quality or state of being bitter',
+      'adjective: bitter: a adjective sense of bitter',
+    ],
+    ['stirrable', 'ˈstɜɹəbəl', 'adjective: that you can stir', 'verb: stir: a verb sense of stir'],
+    ['undercheck', 'ˌʌndɚˈtʃɛk', 'verb: to check too little', 'verb: check: a verb sense of check'],
+    [
+      'underformal',
+      'ˌʌndɚˈfɔɹməl',
+      'adjective: not formal enough',
+      'adjective: formal: a adjective sense of formal',
+    ],
+    ['teachee', 'tiˈtʃi', 'noun: a person who is teached', 'verb: teach: a verb sense of teach'],
+    [
+      'employee',
+      'ɛmˌplɔɪˈi',
+      'noun: a person who is employed',
+      'verb: employ: a verb sense of employ',
+    ],
+    [
+      'generosity',
+      null,
+      'noun: the quality of being generous',
+      'adjective: generous: a adjective sense of generous',
+    ],
+    [
+      'modernise',
+      'ˈmɑdɚnaɪz',
+      'verb: to make modern or become modern',
+      'adjective: modern: a adjective sense of modern',
+    ],
     [
       'sharpness',
       null,
@@ -387,6 +456,20 @@ describe('derive', () => {
     'miscat',
     // Two derivations deep only as listed: no "-er" under "-ness".
     'bringerness',
+    // No prefix over "-less", and a suffix only on a derived word of its own part.
+    'unshirtless',
+    'recheckness',
+    // A form is a participle only when its card says so.
+    'uncats',
+    'unchecks',
+    // A stem's spelling is changed only where the suffix changed it ("cats" is no "cat").
+    'catsless',
+    'citaless',
+    'tallerly',
+    // Too short a base, and a name.
+    'unup',
+    'upness',
+    'jonesless',
   ])('answers no %s', (key) => {
     expect(derive(key, found)).toBeNull();
   });
@@ -409,6 +492,9 @@ describe('regular spellings a gloss is written with', () => {
     ['carry', 'carrying', 'carries', 'carried'],
     ['play', 'playing', 'plays', 'played'],
     ['go', 'going', 'goes', 'goed'],
+    ['yap', 'yapping', 'yaps', 'yapped'],
+    ['style', 'styling', 'styles', 'styled'],
+    ['sync', 'syncing', 'syncs', 'synced'],
     ['visit', 'visiting', 'visits', 'visited'],
   ])('%s: %s, %s, %s', (verb, ing, third, past) => {
     expect([ingForm(verb), thirdPerson(verb), pastParticiple(verb)]).toEqual([ing, third, past]);
@@ -420,6 +506,8 @@ describe('regular spellings a gloss is written with', () => {
     ['box', 'boxes'],
     ['church', 'churches'],
     ['day', 'days'],
+    ['desk', 'desks'],
+    ['style', 'styles'],
   ])('%s: %s', (noun, plurals) => {
     expect(plural(noun)).toBe(plurals);
   });

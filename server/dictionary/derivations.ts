@@ -34,7 +34,8 @@ const VOWEL_SOUND = /^[ˈˌ]?[aeiouæɑɒɔəɛɪʊʌɜɚɝ]/;
 const article = (word: string, said: string | null) =>
   (said ? VOWEL_SOUND.test(said) : /^[aeio]/.test(word)) ? 'an' : 'a';
 
-const CONSONANT_END = /[^aeiouwxy][aeiou][^aeiouwxy]$/;
+// A "y" before the vowel is a consonant ("yap" → yapping).
+const CONSONANT_END = /[^aeiou][aeiou][^aeiouwxy]$/;
 /** One syllable ending in a single vowel and consonant doubles it ("stop" → stopping). */
 const doubles = (verb: string) =>
   CONSONANT_END.test(verb) && (verb.match(/[aeiouy]+/g) ?? []).length === 1;
@@ -83,21 +84,9 @@ function withPrefix(sound: string, said: string): string {
   return join + base;
 }
 
-/** A pronunciation's words, the last (or first) one changed. */
-function onLast(said: string | null, change: (word: string) => string | null): string | null {
-  if (!said) return null;
-  const words = said.split(' ');
-  const last = change(words[words.length - 1]!);
-  if (last === null) return null;
-  words[words.length - 1] = last;
-  return words.join(' ');
-}
-function onFirst(said: string | null, change: (word: string) => string): string | null {
-  if (!said) return null;
-  const words = said.split(' ');
-  words[0] = change(words[0]!);
-  return words.join(' ');
-}
+/** A pronunciation changed, or none when the base has none. */
+const sayWith = (said: string | null, change: (ipa: string) => string | null) =>
+  said === null ? null : change(said);
 
 type Gloss = (base: string, b: Said) => string;
 type Said = { word: string; pronunciation: string | null };
@@ -295,7 +284,6 @@ const SUFFIXES: Suffix[] = [
       `${stem}ate`,
       ...spellings(stem),
       ...(stem.endsWith('ic') ? [`${stem.slice(0, -2)}y`] : []),
-      ...(stem.endsWith('iz') || stem.endsWith('is') ? [`${stem}e`] : []),
     ],
     // The stress moves to the suffix: customize → customization, classify → classification.
     say: (said) => {
@@ -412,7 +400,7 @@ function prefixed(word: string, found: Found, depth: number): Step | null {
         return {
           base: rest,
           suffix: null,
-          said: { word, pronunciation: onFirst(b.pronunciation, (w) => withPrefix(p.sound, w)) },
+          said: { word, pronunciation: sayWith(b.pronunciation, (w) => withPrefix(p.sound, w)) },
           part: to,
           meaning: { part: to, definition: gloss(b.word, b), example: null },
           next: from === 'participle' ? null : baseSense(b, from),
@@ -429,7 +417,7 @@ function prefixed(word: string, found: Found, depth: number): Step | null {
         suffix: null,
         said: {
           word,
-          pronunciation: onFirst(inner.said.pronunciation, (w) => withPrefix(p.sound, w)),
+          pronunciation: sayWith(inner.said.pronunciation, (w) => withPrefix(p.sound, w)),
         },
         part: to,
         meaning: { part: to, definition: gloss(rest, inner.said), example: null },
@@ -472,7 +460,7 @@ function suffixed(word: string, found: Found, depth: number): Step | null {
         return {
           base,
           suffix: s.suffix,
-          said: { word, pronunciation: onLast(said.pronunciation, (w) => s.say(w, base, word)) },
+          said: { word, pronunciation: sayWith(said.pronunciation, (w) => s.say(w, base, word)) },
           part: to,
           meaning: { part: to, definition: gloss(base, said), example: null },
           next: b ? baseSense(b, from) : named(inner!, base),
@@ -515,7 +503,7 @@ function prefixedForm(key: string, found: Found): Derived | null {
     const derived = `${p.prefix}${form.base}`;
     return {
       base: form.base,
-      pronunciation: onFirst(b.pronunciation, (w) => withPrefix(p.sound, w)),
+      pronunciation: sayWith(b.pronunciation, (w) => withPrefix(p.sound, w)),
       cards: [
         {
           part: 'verb',
@@ -533,7 +521,7 @@ function prefixedForm(key: string, found: Found): Derived | null {
 function formOfDerived(key: string, found: Found): Derived | null {
   for (const part of ['noun', 'verb', 'adjective'] as const) {
     for (const { base, suffix } of detachWith(key, part)) {
-      const step = base.length > MIN_BASE ? derivedBase(base, found, 2) : null;
+      const step = derivedBase(base, found, 2);
       if (!step || step.part !== part) continue;
       return {
         base: step.base,
