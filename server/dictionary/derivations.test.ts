@@ -54,6 +54,12 @@ const WORDS: Record<string, Omit<BaseWord, 'word' | 'senses'> & { word?: string 
   visible: word('ˈvɪzəbəl', { adjective: 5 }),
   dull: word('dʌl', { adjective: 5 }),
   up: word('ʌp', { adjective: 5 }),
+  offices: {
+    pronunciation: 'ˈɔfɪsɪz',
+    parts: 1,
+    use: [1, 0, 0, 0],
+    forms: [{ part: 'noun', base: 'office', label: 'plural of office' }],
+  },
   bring: word('bɹɪŋ', { verb: 30 }),
   thirty: word('ˈθɝti', { adjective: 5, noun: 1 }),
   six: word('sɪks', { adjective: 5, noun: 1 }),
@@ -399,6 +405,13 @@ describe('derive', () => {
       'ˌɹiəˈlaɪnmənt',
       'noun: the act or result of realigning',
       'verb: realign: to align again',
+    ],
+    // A plural is read as the plural of the derived word, not as a base.
+    [
+      'suboffices',
+      'ˈsʌbˌɔfɪsɪz',
+      'noun: plural of suboffice',
+      'noun: suboffice: an office below or within another',
     ],
     // A prefix on a verb's form, and a form of a derived word.
     [

@@ -374,6 +374,12 @@ const named = (step: Step, word: string): Meaning => ({
   definition: `${word}: ${step.meaning.definition}`,
 });
 
+/** A noun the prefix goes with: of the endings it asks for, and no plural ("subhumans"). */
+function nounFits(p: Prefix, rest: string, b: BaseWord): boolean {
+  if (p.nounEnding && !p.nounEnding.test(rest)) return false;
+  return !b.forms.some((f) => f.part === 'noun');
+}
+
 function isParticiple(b: BaseWord, p: Prefix): boolean {
   const kind = p.anyParticiple ? /participle/ : /past participle/;
   return b.forms.some((f) => f.part === 'verb' && kind.test(f.label));
@@ -394,7 +400,7 @@ function prefixed(word: string, found: Found, depth: number): Step | null {
           from === 'participle'
             ? isParticiple(b, p)
             : !!(b.parts & PART_BIT[from]) &&
-              (from !== 'noun' || !p.nounEnding || p.nounEnding.test(rest)) &&
+              (from !== 'noun' || nounFits(p, rest, b)) &&
               (!p.leading || leads(b, from));
         if (!ok) continue;
         return {
