@@ -235,11 +235,12 @@ function derived(index: DictionaryIndex, key: string): Composed | null {
   if (!/^[a-z]+(-[a-z]+)?$/.test(key) || key.length < 5) return null;
   const seen = new Map<string, BaseWord | null>();
   const found = (base: string): BaseWord | null => {
-    if (!seen.has(base))
+    if (!seen.has(base)) {
       seen.set(
         base,
         readable(() => baseWord(index, base)),
       );
+    }
     return seen.get(base)!;
   };
   const d = derive(key, found);
@@ -252,7 +253,7 @@ function derived(index: DictionaryIndex, key: string): Composed | null {
 
 /**
  * The answer for a key, with its cards: the word itself, an irregular form, a regular
- * inflection, or another spelling of it. Pictures are addressed under `origin`
+ * inflection, another spelling of it, or what it is formed from. Pictures are addressed under `origin`
  * ("http://host:port") when given. Throws IndexDamagedError when the answer is damaged in the
  * file (it is being rebuilt).
  */
