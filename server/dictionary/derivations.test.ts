@@ -54,6 +54,14 @@ const WORDS: Record<string, Omit<BaseWord, 'word' | 'senses'> & { word?: string 
   visible: word('ˈvɪzəbəl', { adjective: 5 }),
   dull: word('dʌl', { adjective: 5 }),
   up: word('ʌp', { adjective: 5 }),
+  shop: word('ʃɑp', { noun: 5, verb: 1 }),
+  ate: form('eɪt', 'eat', 'past tense of eat'),
+  heading: {
+    pronunciation: 'ˈhɛdɪŋ',
+    parts: 1,
+    use: [3, 0, 0, 0],
+    forms: [{ part: 'verb', base: 'head', label: 'present participle of head' }],
+  },
   offices: {
     pronunciation: 'ˈɔfɪsɪz',
     parts: 1,
@@ -406,6 +414,22 @@ describe('derive', () => {
       'noun: the act or result of realigning',
       'verb: realign: to align again',
     ],
+    ['shopless', 'ˈʃɑpləs', 'adjective: having no shop', 'noun: shop: a noun sense of shop'],
+    // A noun that is also a verb's form is still a noun ("subheading").
+    [
+      'subheading',
+      'ˈsʌbˌhɛdɪŋ',
+      'noun: a heading below or within another',
+      'noun: heading: a noun sense of heading',
+    ],
+    ['overate', 'ˌoʊvəɹˈeɪt', 'verb: past tense of overeat', 'verb: overeat: to eat too much'],
+    // A form of a derived verb, not a plural of a noun it is not.
+    [
+      'rehires',
+      'ˌɹiˈhaɪɚz',
+      'verb: third person singular of rehire',
+      'verb: rehire: to hire again',
+    ],
     // A plural is read as the plural of the derived word, not as a base.
     [
       'suboffices',
@@ -471,6 +495,7 @@ describe('derive', () => {
     'bringerness',
     // No prefix over "-less", and a suffix only on a derived word of its own part.
     'unshirtless',
+    'tallishness',
     'recheckness',
     // A form is a participle only when its card says so.
     'uncats',
