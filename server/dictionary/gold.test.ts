@@ -91,6 +91,42 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['cow', 'noun', /^female of domestic cattle/, 'kaʊ'],
   ['wireless', 'adjective', /^having no wires$/, 'ˈwaɪɹlɪs'],
   ['intercourse', 'noun', /^the act of having sex$/, 'ˈɪntɚkɔɹs'],
+  // Words no list knows, formed from a known word with a prefix or suffix: what they are
+  // formed from, said as the base with the affix's sound.
+  ['shirtless', 'adjective', /^having no shirt$/, 'ˈʃɝtləs'],
+  ['monumentally', 'adverb', /^in a monumental way$/, 'ˌmɑnjəˈmɛntəli'],
+  ['deniability', 'noun', /^the quality of being deniable$/, 'dɪˌnaɪəˈbɪləti'],
+  ['exclusivity', 'noun', /^the quality of being exclusive$/, 'ɪksˌkluˈsɪvəti'],
+  ['realignment', 'noun', /^the act or result of realigning$/, 'ɹiəˈlaɪnmənt'],
+  ['customization', 'noun', /^the act or process of customizing$/, 'ˌkʌstəməˈzeɪʃən'],
+  ['bringer', 'noun', /^a person or thing that brings$/, 'ˈbɹɪŋɚ'],
+  ['coper', 'noun', /^a person or thing that copes$/, 'ˈkoʊpɚ'],
+  ['overthink', 'verb', /^to think too much$/, 'ˌoʊvɚˈθɪŋk'],
+  ['antiwar', 'adjective', /^opposed to war or acting against it$/, 'ˌæntiˈwɔɹ'],
+  ['anti-war', 'adjective', /^opposed to war or acting against it$/, 'ˌæntiˈwɔɹ'],
+  ['interoffice', 'adjective', /^between or among offices$/, 'ˌɪntəɹˈɔfɪs'],
+  ['thirtyish', 'adjective', /^about thirty$/, 'ˈθɝdiɪʃ'],
+  ['uneaten', 'adjective', /^not eaten$/, 'ˌʌnˈitən'],
+  ['unwinnable', 'adjective', /^not winnable$/, 'ˌʌnˈwɪnəbəl'],
+  ['rechecked', 'verb', /^past tense and past participle of recheck$/, 'ˌɹiˈtʃɛkt'],
+  ['misspoke', 'verb', /^past tense of misspeak$/, 'ˌmɪsˈspoʊk'],
+  ['abductees', 'noun', /^plural of abductee$/, 'æbˌdʌkˈtiz'],
+  // A contraction typed without its apostrophe, an "-ing" word as it is often said, and a
+  // compound's irregular form no list spells whole.
+  ['didnt', 'contraction', /^short for “did not”$/, 'ˈdɪdənt'],
+  ['theyre', 'contraction', /^short for “they are”$/, 'ðɛɹ'],
+  ['givin', 'verb', /^informal spelling of “giving” as it is often said$/, 'ˈɡɪvɪn'],
+  ['nothin’', 'pronoun', /^informal spelling of “nothing” as it is often said$/, 'ˈnʌθɪn'],
+  ['superheroes', 'noun', /^plural of superhero$/, 'ˌsupɚˈhiɹoʊz'],
+  ['schoolchildren', 'noun', /^plural of schoolchild$/, 'ˈskultʃɪldɹən'],
+  ['singin', 'verb', /^informal spelling of “singing” as it is often said$/, 'ˈsɪŋɪn'],
+  // Clipped words, and clipped senses of words WordNet has.
+  ['convo', 'noun', /^\(informal\) short for conversation$/, 'ˈkɑnvoʊ'],
+  ['cuz', 'noun', /^\(informal\) short for cousin$/, 'kʌz'],
+  ['temping', 'verb', /^present participle of temp$/, 'ˈtɛmpɪŋ'],
+  ['celebs', 'noun', /^plural of celeb$/, 'səˈlɛbz'],
+  ['dino', 'noun', /^\(informal\) short for dinosaur$/, 'ˈdaɪnoʊ'],
+  ['palped', 'verb', /^past tense and past participle of palp$/, 'pælpt'],
 ];
 // [word, a later card of it, with its label]
 const LABELLED: [string, RegExp][] = [
@@ -103,6 +139,10 @@ const LABELLED: [string, RegExp][] = [
   ['wireless', /^\(old use\) medium for communication$/],
   ['intercourse', /^\(old use\) communication between individuals$/],
 ];
+// Affixes that do not go with their base's part of speech, or bases that take none.
+const NOT_DERIVED = ['catness', 'unthe', 'unsix', 'sixness', 'predawn', 'untill', 'cojones'];
+// Nor a compound of a regular form ("le" + "gals", "sch" + "cooler"), nor "-in" for a noun.
+NOT_DERIVED.push('legals', 'schooler', 'gratin');
 const BASES = [
   'sorry',
   'storey',
@@ -194,6 +234,45 @@ const BASES = [
   'inbox',
   'download',
   'needle',
+  'shirt',
+  'monumental',
+  'deniable',
+  'exclusive',
+  'realign',
+  'customize',
+  'bring',
+  'cope',
+  'war',
+  'office',
+  'thirty',
+  'eat',
+  'check',
+  'speak',
+  'abduct',
+  'cat',
+  'six',
+  'dawn',
+  'till',
+  'jones',
+  'temp',
+  'sub',
+  'celeb',
+  'palp',
+  "didn't",
+  "they're",
+  'give',
+  'nothing',
+  'superhero',
+  'hero',
+  'schoolchild',
+  'child',
+  'sing',
+  'legal',
+  'gal',
+  'school',
+  'cool',
+  'grating',
+  'grate',
 ];
 
 describe('real words', () => {
@@ -231,6 +310,33 @@ describe('real words', () => {
     expect(answer.definitions[0]!.type).toBe(type);
     expect(answer.definitions[0]!.definition).toMatch(definition);
     expect(answer.pronunciation).toBe(pronunciation);
+  });
+
+  it('shows what a derived word is formed from, its base’s sense or its own form after it', () => {
+    expect(find('shirtless').definitions).toEqual([
+      { type: 'adjective', definition: 'having no shirt', example: null, image_url: null },
+      expect.objectContaining({ type: 'noun', definition: expect.stringMatching(/^shirt: a /) }),
+    ]);
+    expect(find('shirtless').definitions[1]!.image_url).toBeNull();
+    expect(find('rechecked').definitions.map((d) => d.definition)).toEqual([
+      'past tense and past participle of recheck',
+      'recheck: to check again',
+    ]);
+    expect(find('uneaten').definitions).toHaveLength(1);
+    // As it is written when said so, with the "-ing" word's cards after.
+    expect(find('givin').word).toBe("givin'");
+    expect(types('givin')).toEqual(['verb', 'verb', ...types('giving').slice(1)]);
+  });
+
+  it('gives a clipped word its clipped sense beside WordNet’s', () => {
+    expect(texts('sub')).toContainEqual(
+      expect.stringMatching(/^\(informal\) short for substitute/),
+    );
+    expect(texts('temping')).toContain('to work as a temp');
+  });
+
+  it.each(NOT_DERIVED)('answers no %s', (word) => {
+    expect(findAnswer(index, lookupKey(word))).toBeNull();
   });
 
   const types = (word: string) => find(word).definitions.map((d) => d.type);

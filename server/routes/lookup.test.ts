@@ -18,7 +18,7 @@ import {
   storeHeadword,
 } from '../dictionary/stored_entry';
 import { lookupKey } from '../dictionary/lookup_key';
-import { findAnswer, otherSpellings, splitSpellings } from './lookup';
+import { findAnswer, otherSpellings, splitSpellings, unmarkedContraction } from './lookup';
 
 type Sense = { type: string; definition: string; image_url?: string | null; base?: string };
 const sense = (type: string, definition: string, image_url: string | null = null) => ({
@@ -289,5 +289,22 @@ describe('otherSpellings', () => {
     ['-', []],
   ])('%j', (key, spellings) => {
     expect(otherSpellings(key)).toEqual(spellings);
+  });
+});
+
+describe('unmarkedContraction', () => {
+  it.each([
+    ['didnt', ["didn't"]],
+    ['theyre', ["they're"]],
+    ['ive', ["i've"]],
+    ['youll', ["you'll"]],
+    ['shes', ["she's"]],
+    ['im', ["i'm"]],
+    ['youd', ["you'd"]],
+    ['nt', []],
+    ['cat', []],
+    ["didn't", []],
+  ])('%j', (key, spellings) => {
+    expect(unmarkedContraction(key)).toEqual(spellings);
   });
 });
