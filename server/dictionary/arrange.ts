@@ -1,6 +1,7 @@
-// The order of an answer's senses: the reviewed order first, then tag counts, then WordNet's
-// order; names (places, people, elements) last and offensive or old senses after current neutral
-// ones, even where the reviewed order lists them first. A form
+// The order of an answer's senses: the reviewed order first, then tag counts (with how much the
+// word is used in each part of speech), then WordNet's order; a symbol or abbreviation written
+// with a capital after the word as written, names (places, people, elements) last and offensive
+// or old senses after current neutral ones, even where the reviewed order lists them first. A form
 // ("ran", "thinks") shows its bases' senses of the parts of speech it is a form of.
 import { type Part } from './morphy';
 
@@ -15,7 +16,12 @@ export type Rankable = {
   offensive: boolean;
   /** An archaic or dated sense. */
   old?: boolean;
+  /** Only a symbol or an abbreviation written with a capital (A for ampere, AM for a degree). */
+  symbol?: boolean;
 };
+
+/** How much a word is used in a part of speech, as tag counts added to each of its senses. */
+export type PartWeight = (part: Part) => number;
 
 const marked = (s: Rankable) => s.offensive || s.old === true;
 
@@ -30,12 +36,18 @@ export function lead<T extends Rankable>(senses: T[], keys: readonly string[] | 
   return [...senses].sort((a, b) => at(a) - at(b));
 }
 
-/** One lemma's senses: the reviewed order, then tag count, then WordNet's order. */
-export function rank<T extends Rankable>(senses: T[], keys?: readonly string[]): T[] {
-  return lead(
-    [...senses].sort((a, b) => b.count - a.count || a.order - b.order),
-    keys,
-  );
+/**
+ * One lemma's senses: the reviewed order, then tag count (and the weight of the sense's part),
+ * then WordNet's order; symbols after the word as written.
+ */
+export function rank<T extends Rankable>(
+  senses: T[],
+  keys?: readonly string[],
+  weight: PartWeight = () => 0,
+): T[] {
+  const use = (s: T) => s.count + weight(s.part);
+  const sorted = [...senses].sort((a, b) => use(b) - use(a) || a.order - b.order);
+  return lead([...sorted.filter((s) => !s.symbol), ...sorted.filter((s) => s.symbol)], keys);
 }
 
 /** Names after every other sense, and offensive or old senses after the current neutral ones. */
@@ -71,8 +83,9 @@ export function arrange<T extends Rankable>(
   own: T[],
   groups: { part: Part; senses: T[] }[],
   keys?: readonly string[],
+  weight?: PartWeight,
 ): Arranged<T> {
-  const mine = rank(own, keys);
+  const mine = rank(own, keys, weight);
   const theirs = groups.flatMap((g) => g.senses);
   const firstListed = keys?.[0];
   let ownFirst: boolean;

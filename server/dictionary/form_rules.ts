@@ -4,19 +4,35 @@
 import { type Inflection } from './irregular_forms';
 import { type Lexicon } from './lexicon';
 import { detachWith, inflectionLabel, PART_BIT, PARTS } from './morphy';
+import { TAGGED_USES } from './pos_lexicon';
 import { plainPhones } from './pronounce';
 
 const ENDINGS = ['noun', 'verb', 'adjective'] as const;
 
 /**
- * The most used part of speech first: "thinks" is a verb before a noun. A part never seen in
- * (`use` 0) beside one that is ("cats" is no verb), or beside the word's own use (`own`: "feed"
- * is no past tense of "fee"), is left out.
+ * A base's use in one part of speech as one number, the larger the more used: its tag count
+ * with its standing in the tagger's lexicon (UNSEEN, SEEN, LEADING; null where the lexicon does
+ * not list the word) counted in. 0 says the word is never used so (no count, and the lexicon
+ * lists it in other parts only); 1 that nothing says either way; 2 or more that it is used so.
+ */
+export function useOf(count: number, standing: number | null): number {
+  if (standing === null) return 2 * count + 1;
+  const weight = count + TAGGED_USES[standing]!;
+  return weight === 0 ? 0 : 2 * weight + 1;
+}
+
+/**
+ * The most used part of speech first: "thinks" is a verb before a noun. Every part the base
+ * takes is kept ("heists" is the plural of heist, though WordNet counts only its verb) but one
+ * the base is never used in, beside one it is ("cats" is no verb: the lexicon lists cat as a
+ * noun only), and one that nothing says the base is used in, beside the word's own use (`own`:
+ * "feed" is no past tense of "fee").
  */
 export function byUse<T>(list: T[], use: (i: T) => number, own = 0): T[] {
   const used = list.map((i, n) => ({ i, n, use: use(i) }));
+  const none = used.every((o) => o.use === 0);
   return used
-    .filter((u) => u.use > 0 || (own === 0 && used.every((o) => o.use === 0)))
+    .filter((u) => (own === 0 ? u.use > 0 || none : u.use > 1))
     .sort((a, b) => b.use - a.use || a.n - b.n)
     .map(({ i }) => i);
 }
@@ -59,7 +75,8 @@ export function regularForm(
 export function baseFacts(lexicon: Lexicon, key: string): BaseFacts {
   let takes = 0;
   for (const part of ENDINGS) if (lexicon.has(key, part)) takes |= PART_BIT[part];
-  return { takes, use: PARTS.map((part) => lexicon.total(key, part)) };
+  const use = PARTS.map((part) => useOf(lexicon.total(key, part), lexicon.standing(key, part)));
+  return { takes, use };
 }
 
 /**
@@ -75,8 +92,10 @@ export function regularBases(lexicon: Lexicon, lemma: string): Inflection[] {
       continue;
     }
     for (const { base, suffix } of detachWith(lemma, part)) {
-      // A word of our glossary alone ("trainers") is a form of its base however rarely seen.
-      const rarer = lexicon.total(base) > lexicon.total(lemma) || !lexicon.lemmas.has(lemma);
+      // A word of our glossary alone ("trainers") is a form of its base however rarely seen;
+      // one WordNet never counts is weighed by the tagger's lexicon ("jacks": jack is listed,
+      // "physics": physic is not).
+      const rarer = lexicon.weighed(base) > lexicon.weighed(lemma) || !lexicon.lemmas.has(lemma);
       if (base.length < 2 || !lexicon.has(base, part) || !rarer) continue;
       const own = plainPhones(lemma, lexicon.cmu);
       const said = plainPhones(base, lexicon.cmu);

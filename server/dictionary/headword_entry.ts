@@ -4,12 +4,13 @@
 import { type AnswerDefinition } from '@quillora/rules/answer';
 
 import { arrange, rank } from './arrange';
-import { baseFacts, byUse, regularBases } from './form_rules';
+import { baseFacts, byUse, regularBases, useOf } from './form_rules';
 import { type GlossaryEntry } from './glossary';
 import { type Inflection, type IrregularForms } from './irregular_forms';
 import { isPart, type Lexicon, type Sense } from './lexicon';
-import { PART_BIT } from './morphy';
+import { PART_BIT, type Part } from './morphy';
 import { type Matched } from './picture_match';
+import { TAGGED_USES, UNSEEN } from './pos_lexicon';
 import { pronounce, spelledOut } from './pronounce';
 import { glossaryKey, namesWord } from './reviewed_data';
 import {
@@ -34,7 +35,9 @@ export type HeadwordContext = {
 function ordered(lexicon: Lexicon, list: Inflection[], own: number, order: readonly string[]) {
   const listed = (i: Inflection) =>
     lexicon.sensesOf(i.base).findIndex((s) => s.part === i.part && s.key === order[0]) >= 0;
-  return byUse(list, (i) => (listed(i) ? Infinity : lexicon.total(i.base, i.part)), own);
+  const use = (i: Inflection) =>
+    listed(i) ? Infinity : useOf(lexicon.total(i.base, i.part), lexicon.standing(i.base, i.part));
+  return byUse(list, use, own);
 }
 
 /** The stored answer of `key`, or null when it has nothing to show. */
@@ -78,7 +81,9 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
       candidates.find((s) => s.key === k || `${s.part} ${s.offset}` === lexicon.synsetOfKey.get(k))
         ?.key ?? k,
   );
-  const { senses, cardsAt } = arrange(own, groups, order);
+  // Which part leads where the tag counts are few or tied: the one the word is most used in.
+  const weight = (part: Part) => TAGGED_USES[lexicon.standing(key, part) ?? UNSEEN]!;
+  const { senses, cardsAt } = arrange(own, groups, order, weight);
   if (own.length === 0 && glossed.length === 0 && senses.length === 0) return null;
 
   let parts = 0;
