@@ -77,13 +77,15 @@ export type Arranged<T> = { senses: T[]; cardsAt: number };
 /**
  * A headword's senses: its own (ranked) and, for a form, its bases' senses of each part it is
  * a form of (`groups`, the most used part first). `cardsAt` is where the form's cards go: first,
- * unless the own senses lead (by the reviewed order or by `ownLeads`).
+ * unless the own senses lead (by the reviewed order or by `ownLeads`, weighed against `whole`:
+ * the bases' senses before a reviewed list kept only some).
  */
 export function arrange<T extends Rankable>(
   own: T[],
   groups: { part: Part; senses: T[] }[],
   keys?: readonly string[],
   weight?: PartWeight,
+  whole: { part: Part; senses: Rankable[] }[] = groups,
 ): Arranged<T> {
   const mine = rank(own, keys, weight);
   const theirs = groups.flatMap((g) => g.senses);
@@ -91,7 +93,7 @@ export function arrange<T extends Rankable>(
   let ownFirst: boolean;
   if (firstListed !== undefined && mine.some((s) => s.key === firstListed)) ownFirst = true;
   else if (firstListed !== undefined && theirs.some((s) => s.key === firstListed)) ownFirst = false;
-  else ownFirst = ownLeads(own, groups);
+  else ownFirst = ownLeads(own, whole);
   const seen = new Set<string>();
   const merged = (ownFirst ? [...mine, ...theirs] : [...theirs, ...mine]).filter((s) => {
     const id = `${s.part} ${s.offset}`;

@@ -37,8 +37,25 @@ export function byUse<T>(list: T[], use: (i: T) => number, own = 0): T[] {
     .map(({ i }) => i);
 }
 
-/** What a headword's answer tells of it as a base: the parts it takes endings in, its use. */
-export type BaseFacts = { takes: number; use: readonly number[] };
+/**
+ * What a headword's answer tells of it as a base: the parts it takes endings in (PART_BIT) and
+ * those it is written in as `word`, with its capital (WRITTEN_BIT), its use in each part.
+ */
+export type BaseFacts = { takes: number; use: readonly number[]; word?: string };
+
+/** Bits beside PART_BIT in `takes`: the base is written as its answer's word in that part. */
+export const WRITTEN_BIT: Record<(typeof ENDINGS)[number], number> = {
+  noun: 16,
+  verb: 32,
+  adjective: 64,
+};
+
+/** A form's label ("plural of haitian") naming its base as written ("plural of Haitian"). */
+export function writtenLabel(label: string, base: string, written: string): string {
+  const shown = base.replace(/_/g, ' ');
+  if (written === base || !label.endsWith(` of ${shown}`)) return label;
+  return `${label.slice(0, label.length - shown.length)}${written.replace(/_/g, ' ')}`;
+}
 
 /** A form's base and its cards' inflections, the most used part first. */
 export type RegularForm = { of: string; forms: Inflection[] };
@@ -64,17 +81,24 @@ export function regularForm(
     });
     if (!hit) continue;
     of = hit.base;
-    found.push({ part, base: hit.base, label: inflectionLabel(word, hit.base, part, hit.suffix) });
+    const label = inflectionLabel(word, hit.base, part, hit.suffix);
+    const written = facts!.takes & WRITTEN_BIT[part] && facts!.word;
+    found.push({ part, base: hit.base, label: written ? writtenLabel(label, of, written) : label });
   }
   if (facts === null) return null;
   const use = (facts as BaseFacts).use;
   return { of: of!, forms: byUse(found, (i) => use[PARTS.indexOf(i.part)]!) };
 }
 
-/** What a headword tells of itself as a base. */
-export function baseFacts(lexicon: Lexicon, key: string): BaseFacts {
+/** What a headword tells of itself as a base, its answer's word being `word`. */
+export function baseFacts(lexicon: Lexicon, key: string, word = key): BaseFacts {
   let takes = 0;
-  for (const part of ENDINGS) if (lexicon.has(key, part)) takes |= PART_BIT[part];
+  for (const part of ENDINGS) {
+    if (!lexicon.has(key, part)) continue;
+    takes |= PART_BIT[part];
+    const written = lexicon.writtenIn(key, part);
+    if (written !== key && written.replace(/_/g, ' ') === word) takes |= WRITTEN_BIT[part];
+  }
   const use = PARTS.map((part) => useOf(lexicon.total(key, part), lexicon.standing(key, part)));
   return { takes, use };
 }
@@ -102,7 +126,8 @@ export function regularBases(lexicon: Lexicon, lemma: string): Inflection[] {
       if (own.length > 0 && said.length > 0) {
         if (!own.some((o) => said.some((s) => o.startsWith(`${s} `)))) continue;
       }
-      out.push({ part, base, label: inflectionLabel(lemma, base, part, suffix) });
+      const label = inflectionLabel(lemma, base, part, suffix);
+      out.push({ part, base, label: writtenLabel(label, base, lexicon.writtenIn(base, part)) });
       break;
     }
   }

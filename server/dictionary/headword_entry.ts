@@ -40,6 +40,12 @@ function ordered(lexicon: Lexicon, list: Inflection[], own: number, order: reado
   return byUse(list, use, own);
 }
 
+/** A base's senses of one part that a form is said in: those the reviewed list names, if any. */
+export function saidIn<T extends { key: string | null }>(senses: T[], only?: Set<string>): T[] {
+  const named = only ? senses.filter((s) => s.key !== null && only.has(s.key)) : [];
+  return named.length > 0 ? named : senses;
+}
+
 /** The stored answer of `key`, or null when it has nothing to show. */
 export function headwordEntry(key: string, context: HeadwordContext): IndexEntry | null {
   const { lexicon, irregular, pictures } = context;
@@ -66,11 +72,15 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     inflections.length > 0 ||
     written.some((s) => s.synset.words.includes(american.get(key) ?? key));
   const own = lower ? written : written.map((s) => ({ ...s, name: false }));
-  const groups = inflections.map((i) => ({
+  const whole = inflections.map((i) => ({
     part: i.part,
     senses: rank(lexicon.sensesOf(i.base), reviewed.senseOrder.get(i.base)).filter(
       (s) => s.part === i.part,
     ),
+  }));
+  const groups = whole.map((g) => ({
+    ...g,
+    senses: saidIn(g.senses, reviewed.formSenses.get(key)),
   }));
   // A key of another spelling of the same synset ("colour%…" for color's) stands for it.
   const reviewedOrder =
@@ -83,7 +93,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   );
   // Which part leads where the tag counts are few or tied: the one the word is most used in.
   const weight = (part: Part) => TAGGED_USES[lexicon.standing(key, part) ?? UNSEEN]!;
-  const { senses, cardsAt } = arrange(own, groups, order, weight);
+  const { senses, cardsAt } = arrange(own, groups, order, weight, whole);
   if (own.length === 0 && glossed.length === 0 && senses.length === 0) return null;
 
   let parts = 0;
@@ -165,7 +175,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     glossed[0]?.word,
     own.includes(senses[0]!) ? senses[0] : undefined,
   );
-  const facts = baseFacts(lexicon, key);
+  const facts = baseFacts(lexicon, key, word);
   const body = storeHeadword({ ...facts, word, pronunciation, cards });
   return { key, parts, body };
 }

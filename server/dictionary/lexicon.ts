@@ -207,4 +207,16 @@ export class Lexicon {
     const best = Math.max(UNSEEN, ...PARTS.map((part) => this.standing(lemma, part) ?? UNSEEN));
     return this.total(lemma) + TAGGED_USES[best]!;
   }
+
+  /**
+   * The lemma as written in a part of speech: with its capitals where our glossary writes it
+   * so, or where every WordNet sense of it in that part does ("Haitian"); else the lemma.
+   */
+  writtenIn(lemma: string, part: Part): string {
+    const glossed = this.glossary.get(lemma)?.find((g) => g.type === part)?.word;
+    if (glossed !== undefined) return glossed.replace(/ /g, '_');
+    const senses = this.wordnetSenses(lemma).filter((s) => s.part === part);
+    if (senses.length === 0 || senses.some((s) => s.synset.words.includes(lemma))) return lemma;
+    return senses[0]!.synset.words.find((w) => w.toLowerCase() === lemma) ?? lemma;
+  }
 }
