@@ -15,10 +15,11 @@ const ENDINGS = ['noun', 'verb', 'adjective'] as const;
  * not list the word) counted in. 0 says the word is never used so (no count, and the lexicon
  * lists it in other parts only); 1 that nothing says either way; 2 or more that it is used so.
  */
-export function useOf(count: number, standing: number | null): number {
-  if (standing === null) return 2 * count + 1;
+export function usageOf(count: number, standing: number | null): number {
+  if (standing === null) return 4 * count + 1;
   const weight = count + TAGGED_USES[standing]!;
-  return weight === 0 ? 0 : 2 * weight + 1;
+  // Whole numbers, for the stored answer.
+  return weight === 0 ? 0 : 4 * weight + 1;
 }
 
 /**
@@ -99,7 +100,7 @@ export function baseFacts(lexicon: Lexicon, key: string, word = key): BaseFacts 
     const written = lexicon.writtenIn(key, part);
     if (written !== key && written.replace(/_/g, ' ') === word) takes |= WRITTEN_BIT[part];
   }
-  const use = PARTS.map((part) => useOf(lexicon.total(key, part), lexicon.standing(key, part)));
+  const use = PARTS.map((part) => usageOf(lexicon.total(key, part), lexicon.standing(key, part)));
   return { takes, use };
 }
 

@@ -157,6 +157,19 @@ const BASES = [
   'unicorn',
   'well-being',
   'wellbeing',
+  'heist',
+  'jack',
+  'jacks',
+  'screw',
+  'screwing',
+  'pyramid',
+  'a',
+  'may',
+  'haitian',
+  'lie',
+  'hang',
+  'ring',
+  'brother',
 ];
 
 describe('real words', () => {
@@ -338,6 +351,57 @@ describe('real words', () => {
     ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
   ])('reads %s as no form it is not (%s)', (word, wrong) => {
     expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
+  });
+
+  it.each([
+    // WordNet counts heist once, as a verb; it is mostly a noun.
+    ['heists', ['plural of heist', 'third person singular of heist']],
+    // Neither counted, beside a game of their own (jacks) or a slang noun (screwing).
+    ['jacks', ['third person singular of jack', 'plural of jack']],
+    ['screwing', ['present participle of screw']],
+  ])('keeps every part the base of %s takes: %j', (word, cards) => {
+    const shown = find(word).definitions.filter((d) =>
+      /^(plural|third|present|past) /.test(d.definition),
+    );
+    expect(shown.map((d) => d.definition)).toEqual(cards);
+  });
+
+  it('leads with the part a word is most used in where its tag counts are few', () => {
+    // One stray count on the stock-market verb.
+    expect(types('pyramid').slice(0, 3)).toEqual(['noun', 'noun', 'noun']);
+    expect(types('pyramids')[0]).toBe('noun');
+  });
+
+  it.each([
+    ['a', /^one, not a particular one/, /^the 1st letter of the Roman alphabet$/],
+    ['i', /^the speaker or writer/, /^the 9th letter of the Roman alphabet$/],
+    ['may', /^is allowed to/, /^the month following April/],
+  ])('shows %s as written before its symbols and capital abbreviations', (word, opens, next) => {
+    expect(texts(word).slice(0, 2)).toEqual([
+      expect.stringMatching(opens),
+      expect.stringMatching(next),
+    ]);
+  });
+
+  it('names a base written with a capital as it is written', () => {
+    expect(texts('haitians')[0]).toBe('plural of Haitian');
+    expect(texts('jerseys')[0]).toBe('plural of jersey');
+  });
+
+  it.each([
+    ['born', 'past participle of bear', /^cause to be born$/, /^put up with something/],
+    ['lay', 'past tense of lie', /^be lying, be prostrate/, /^tell an untruth/],
+    ['lied', 'past tense and past participle of lie', /^tell an untruth/, /^be lying/],
+    ['hanged', 'past tense and past participle of hang', /^kill by hanging$/, /^be suspended/],
+    ['hung', 'past tense and past participle of hang', /^be suspended/, /^kill by hanging$/],
+    ['rang', 'past tense of ring', /^sound loudly/, /^extend on all sides/],
+    ['brethren', 'plural of brother', /fellow member/, /same parents/],
+  ])('keeps %s to the senses of its base it is said in', (word, card, kept, left) => {
+    const shown = texts(word);
+    const after = shown.slice(shown.indexOf(card) + 1);
+    expect(shown).toContain(card);
+    expect(after).toContainEqual(expect.stringMatching(kept));
+    expect(shown).not.toContainEqual(expect.stringMatching(left));
   });
 
   it('leads with the part the reviewed order puts first (pants: the plural of the noun)', () => {

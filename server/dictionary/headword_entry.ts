@@ -4,7 +4,7 @@
 import { type AnswerDefinition } from '@quillora/rules/answer';
 
 import { arrange, rank } from './arrange';
-import { baseFacts, byUse, regularBases, useOf } from './form_rules';
+import { baseFacts, byUse, regularBases, usageOf } from './form_rules';
 import { type GlossaryEntry } from './glossary';
 import { type Inflection, type IrregularForms } from './irregular_forms';
 import { isPart, type Lexicon, type Sense } from './lexicon';
@@ -36,7 +36,7 @@ function ordered(lexicon: Lexicon, list: Inflection[], own: number, order: reado
   const listed = (i: Inflection) =>
     lexicon.sensesOf(i.base).findIndex((s) => s.part === i.part && s.key === order[0]) >= 0;
   const use = (i: Inflection) =>
-    listed(i) ? Infinity : useOf(lexicon.total(i.base, i.part), lexicon.standing(i.base, i.part));
+    listed(i) ? Infinity : usageOf(lexicon.total(i.base, i.part), lexicon.standing(i.base, i.part));
   return byUse(list, use, own);
 }
 

@@ -31,9 +31,10 @@ export const LEADING = 2;
 
 /**
  * How many of WordNet's tag counts a standing counts as, beside them: a word's most frequent
- * part outweighs one stray count in another, and a clear count outweighs the lexicon.
+ * part outweighs one stray count in a part it is not listed in and ties with one it is; two
+ * counts outweigh the lexicon.
  */
-export const TAGGED_USES: readonly number[] = [0, 1, 2];
+export const TAGGED_USES: readonly number[] = [0, 0.5, 1.5];
 
 // One number a word: two bits a part, in PARTS' order.
 const BITS = 2;
@@ -82,7 +83,8 @@ export function posLexicon(entries: Iterable<[string, readonly string[]]>): PosL
 }
 
 // A line of the package's word list: `  word: 3,` or `  'a-b': [3, 5],` (tag numbers).
-const LINE = /^ {2}(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|([\w$]+)): (?:(\d+)|\[([\d, ]+)\]),?$/;
+const LINE =
+  /^ {2}(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|([\w$]+)): (?:(\d+)|\[([\d, ]+)\]),?$/;
 // A line of its tag list: `  'NN',`.
 const TAG = /^ {2}'([^']*)',?$/;
 

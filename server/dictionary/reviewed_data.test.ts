@@ -14,6 +14,7 @@ import {
   readReviewed,
   readRows,
 } from './reviewed_data';
+import { detach, PARTS } from './morphy';
 import { readSenseIndex } from './wordnet';
 
 describe('readReviewed', () => {
@@ -58,6 +59,18 @@ describe('readReviewed', () => {
       ['1F940', []],
       ['2708', ['a%1', 'b%2']],
     ]);
+  });
+
+  it('reads the senses a form is said in', () => {
+    write(
+      'form_senses.tsv',
+      '# form\tkeys\nBorn\tbear%2:29:01::\nlay\tlie%2:35:00::  lie%2:38:00::\n',
+    );
+    expect([...readReviewed(dir).formSenses]).toEqual([
+      ['born', new Set(['bear%2:29:01::'])],
+      ['lay', new Set(['lie%2:35:00::', 'lie%2:38:00::'])],
+    ]);
+    rmSync(join(dir, 'form_senses.tsv'));
   });
 
   it('reads register labels, and stops on a label it does not know', () => {
@@ -152,6 +165,7 @@ describe('the reviewed data files', () => {
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
       ...[...reviewed.pictures.values()].flat(),
+      ...[...reviewed.formSenses.values()].flatMap((only) => [...only]),
     ];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !keys.has(k))).toEqual([]);
@@ -190,6 +204,7 @@ describe('the reviewed data files', () => {
     ['pronunciations.tsv', [2], 1],
     ['register_labels.tsv', [2], 1],
     ['form_examples.tsv', [3], 2],
+    ['form_senses.tsv', [2], 1],
   ])('writes no key twice in %s', (file, fields, keyFields) => {
     const seen = new Map<string, number>();
     const twice: string[] = [];
@@ -199,6 +214,19 @@ describe('the reviewed data files', () => {
       else seen.set(key, line);
     }
     expect(twice).toEqual([]);
+  });
+
+  it('keeps a form only to senses of its bases, each named once', () => {
+    const rows = readRows(join(sources.reviewedDir!, 'form_senses.tsv'), [2]);
+    const bad = rows.filter(({ row: [form, list] }) => {
+      const named = list!.split(/\s+/);
+      const baseOf = (key: string) =>
+        bases.get(form!)?.has(lemmaOf(key)) ||
+        PARTS.some((p) => detach(form!, p).includes(lemmaOf(key)));
+      return new Set(named).size !== named.length || !named.every(baseOf);
+    });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(bad.map(({ line, row }) => `${line}: ${row[0]}`)).toEqual([]);
   });
 
   it('labels only WordNet senses, with a known label', () => {
