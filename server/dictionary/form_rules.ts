@@ -95,7 +95,7 @@ export function regularForm(
 export function baseFacts(lexicon: Lexicon, key: string, word = key): BaseFacts {
   let takes = 0;
   for (const part of ENDINGS) {
-    if (!lexicon.has(key, part)) continue;
+    if (!lexicon.takesEndings(key, part)) continue;
     takes |= PART_BIT[part];
     const written = lexicon.writtenIn(key, part);
     if (written !== key && written.replace(/_/g, ' ') === word) takes |= WRITTEN_BIT[part];
@@ -121,7 +121,7 @@ export function regularBases(lexicon: Lexicon, lemma: string): Inflection[] {
       // one WordNet never counts is weighed by the tagger's lexicon ("jacks": jack is listed,
       // "physics": physic is not).
       const rarer = lexicon.weighed(base) > lexicon.weighed(lemma) || !lexicon.lemmas.has(lemma);
-      if (base.length < 2 || !lexicon.has(base, part) || !rarer) continue;
+      if (base.length < 2 || !lexicon.takesEndings(base, part) || !rarer) continue;
       const own = plainPhones(lemma, lexicon.cmu);
       const said = plainPhones(base, lexicon.cmu);
       if (own.length > 0 && said.length > 0) {

@@ -170,6 +170,7 @@ const BASES = [
   'hang',
   'ring',
   'brother',
+  'lima',
 ];
 
 describe('real words', () => {
@@ -386,6 +387,8 @@ describe('real words', () => {
   it('names a base written with a capital as it is written', () => {
     expect(texts('haitians')[0]).toBe('plural of Haitian');
     expect(texts('jerseys')[0]).toBe('plural of jersey');
+    // A name takes no ending: "limas" is no plural of Lima, the city.
+    expect(findAnswer(index, 'limas', 'http://127.0.0.1:8080')).toBeNull();
   });
 
   it.each([

@@ -120,6 +120,13 @@ export class Lexicon {
     );
   }
 
+  /** Whether the lemma takes endings in the part: it is one there, not only as a name (Lima). */
+  takesEndings(lemma: string, part: Part): boolean {
+    if (!this.has(lemma, part)) return false;
+    if ((this.glossary.get(lemma) ?? []).some((g) => g.type === part)) return true;
+    return this.sensesOf(lemma).some((s) => s.part === part && !s.name);
+  }
+
   synset(part: Part, offset: number): Synset {
     return this.data.get(part)!.synset(offset);
   }
@@ -210,12 +217,13 @@ export class Lexicon {
 
   /**
    * The lemma as written in a part of speech: with its capitals where our glossary writes it
-   * so, or where every WordNet sense of it in that part does ("Haitian"); else the lemma.
+   * so, or where every WordNet sense of it in that part does ("Haitian"), a name aside (the
+   * plural of "lima" is of the bean, not of Lima); else the lemma.
    */
   writtenIn(lemma: string, part: Part): string {
     const glossed = this.glossary.get(lemma)?.find((g) => g.type === part)?.word;
     if (glossed !== undefined) return glossed.replace(/ /g, '_');
-    const senses = this.wordnetSenses(lemma).filter((s) => s.part === part);
+    const senses = this.wordnetSenses(lemma).filter((s) => s.part === part && !s.name);
     if (senses.length === 0 || senses.some((s) => s.synset.words.includes(lemma))) return lemma;
     return senses[0]!.synset.words.find((w) => w.toLowerCase() === lemma) ?? lemma;
   }
