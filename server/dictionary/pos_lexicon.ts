@@ -46,6 +46,11 @@ export class PosLexicon {
     this.words = words;
   }
 
+  /** How many words it lists. */
+  get size(): number {
+    return this.words.size;
+  }
+
   /** Whether the lexicon lists the word (in lower case) at all. */
   knows(word: string): boolean {
     return this.words.has(word);
@@ -84,9 +89,18 @@ export function posLexicon(entries: Iterable<[string, readonly string[]]>): PosL
 
 // A line of the package's word list: `  word: 3,` or `  'a-b': [3, 5],` (tag numbers).
 const LINE =
-  /^ {2}(?:'((?:[^'\\]|\\.)*)'|"((?:[^"\\]|\\.)*)"|([\w$]+)): (?:(\d+)|\[([\d, ]+)\]),?$/;
+  /^ {2}(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|([\w$]+)): (?:(\d+)|\[([\d, ]+)\]),?$/gm;
 // A line of its tag list: `  'NN',`.
-const TAG = /^ {2}'([^']*)',?$/;
+const TAG = /^ {2}'([^'\n]*)',?$/gm;
+
+/** The entries of the package's word list, one at a time: the list is 90,000 lines. */
+function* entriesOf(words: string, tags: string[]): Generator<[string, string[]]> {
+  for (const m of words.matchAll(LINE)) {
+    const word = (m[1] ?? m[2] ?? m[3]!).replace(/\\(.)/g, '$1');
+    const numbers = m[4] !== undefined ? [m[4]] : m[5]!.split(',');
+    yield [word, numbers.map((n) => tags[Number(n)] ?? '')];
+  }
+}
 
 /**
  * The package's lexicon, read from its sources (`lib/words.js`, `lib/tags.js`) as text: the
@@ -94,21 +108,10 @@ const TAG = /^ {2}'([^']*)',?$/;
  */
 export function readPosLexicon(dir: string | undefined): PosLexicon {
   if (dir === undefined) return new PosLexicon();
-  const tags: string[] = [];
-  for (const line of readFileSync(`${dir}/lib/tags.js`, 'utf8').split('\n')) {
-    const m = TAG.exec(line);
-    if (m) tags.push(m[1]!);
-  }
-  const entries: [string, string[]][] = [];
-  for (const line of readFileSync(`${dir}/lib/words.js`, 'utf8').split('\n')) {
-    const m = LINE.exec(line);
-    if (!m) continue;
-    const word = (m[1] ?? m[2] ?? m[3]!).replace(/\\(.)/g, '$1');
-    const numbers = m[4] !== undefined ? [m[4]] : m[5]!.split(',');
-    entries.push([word, numbers.map((n) => tags[Number(n)] ?? '')]);
-  }
-  if (entries.length === 0 || tags.length === 0) {
+  const tags = [...readFileSync(`${dir}/lib/tags.js`, 'utf8').matchAll(TAG)].map((m) => m[1]!);
+  const lexicon = posLexicon(entriesOf(readFileSync(`${dir}/lib/words.js`, 'utf8'), tags));
+  if (tags.length === 0 || lexicon.size === 0) {
     throw new Error(`${dir}: no part-of-speech lexicon in its lib/words.js and lib/tags.js`);
   }
-  return posLexicon(entries);
+  return lexicon;
 }
