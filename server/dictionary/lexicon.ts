@@ -102,9 +102,13 @@ export class Lexicon {
     for (const [word, arpabet] of this.reviewed.pronunciations) this.cmu.set(word, [arpabet]);
     this.espeak = readEspeak(sources.reviewedDir && join(sources.reviewedDir, ESPEAK_FILE));
     this.glossary = readGlossary(sources.glossaryFile);
-    this.pos = readPosLexicon(sources.posLexiconDir);
     for (const part of PARTS)
       for (const lemma of this.index.get(part)!.keys()) this.lemmas.add(lemma);
+    // Only the words the dictionary has: the lexicon is asked of nothing else.
+    this.pos = readPosLexicon(
+      sources.posLexiconDir,
+      (w) => this.lemmas.has(w) || this.glossary.has(w),
+    );
     for (const [british, us] of readSpellings(sources.spellingsFile)) {
       if (this.lemmas.has(us) && !this.glossary.has(british)) this.american.set(british, us);
     }

@@ -68,7 +68,11 @@ describe('readPosLexicon', () => {
       ].join('\n'),
     );
     const lexicon = readPosLexicon(dir);
+    expect(lexicon.size).toBe(5);
     expect(lexicon.standing('heist', 'noun')).toBe(LEADING);
+    // Only the words asked for.
+    const some = readPosLexicon(dir, (w) => w !== 'heist');
+    expect([some.knows('heist'), some.knows('pyramid')]).toEqual([false, true]);
     expect(lexicon.standing('heist', 'verb')).toBe(UNSEEN);
     expect(lexicon.standing('x-ray', 'verb')).toBe(SEEN);
     expect(lexicon.knows("rock'n'roll")).toBe(true);
@@ -78,6 +82,8 @@ describe('readPosLexicon', () => {
 
   it('stops on sources it cannot read, and lists nothing without a package', () => {
     write('export const tags = []\n', 'export const words = {}\n');
+    expect(() => readPosLexicon(dir)).toThrow(/no part-of-speech lexicon/);
+    write("export const tags = [\n  'NN'\n]\n", 'export const words = {heist: 0}\n');
     expect(() => readPosLexicon(dir)).toThrow(/no part-of-speech lexicon/);
     expect(readPosLexicon(undefined).knows('cat')).toBe(false);
   });

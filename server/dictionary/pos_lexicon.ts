@@ -62,13 +62,21 @@ export class PosLexicon {
   }
 }
 
-/** The tags of each word, by the most frequent, as the lexicon lists them. */
-export function posLexicon(entries: Iterable<[string, readonly string[]]>): PosLexicon {
+/**
+ * The tags of each word, by the most frequent, as the lexicon lists them; only the words `keep`
+ * says are wanted (those the dictionary has), to keep the build's memory.
+ */
+export function posLexicon(
+  entries: Iterable<[string, readonly string[]]>,
+  keep: (word: string) => boolean = () => true,
+): PosLexicon {
   const words = new Map<string, number>();
   for (const [written, tags] of entries) {
     // Words are listed as written; a lower-case entry says how the word itself is used, a
     // capitalised one may be a name or a sentence's first word ("Jack", "Find").
     if (written !== written.toLowerCase() || !/^[a-z]/.test(written)) continue;
+    const word = written.replace(/ /g, '_');
+    if (!keep(word)) continue;
     let packed = 0;
     tags.forEach((tag, at) => {
       // "NN|JJ": the corpus's annotators were torn between two; each counts as seen.
@@ -81,7 +89,6 @@ export function posLexicon(entries: Iterable<[string, readonly string[]]>): PosL
         if (now > was) packed = (packed & ~(3 << shift)) | (now << shift);
       }
     });
-    const word = written.replace(/ /g, '_');
     words.set(word, packed);
   }
   return new PosLexicon(words);
@@ -106,11 +113,16 @@ function* entriesOf(words: string, tags: string[]): Generator<[string, string[]]
  * The package's lexicon, read from its sources (`lib/words.js`, `lib/tags.js`) as text: the
  * module is ESM only, and reading the lines keeps the build from holding a second copy.
  */
-export function readPosLexicon(dir: string | undefined): PosLexicon {
+export function readPosLexicon(
+  dir: string | undefined,
+  keep?: (word: string) => boolean,
+): PosLexicon {
   if (dir === undefined) return new PosLexicon();
   const tags = [...readFileSync(`${dir}/lib/tags.js`, 'utf8').matchAll(TAG)].map((m) => m[1]!);
-  const lexicon = posLexicon(entriesOf(readFileSync(`${dir}/lib/words.js`, 'utf8'), tags));
-  if (tags.length === 0 || lexicon.size === 0) {
+  let read = 0;
+  const counted = (word: string) => (read++, keep === undefined || keep(word));
+  const lexicon = posLexicon(entriesOf(readFileSync(`${dir}/lib/words.js`, 'utf8'), tags), counted);
+  if (tags.length === 0 || read === 0) {
     throw new Error(`${dir}: no part-of-speech lexicon in its lib/words.js and lib/tags.js`);
   }
   return lexicon;
