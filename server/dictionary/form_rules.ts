@@ -121,7 +121,8 @@ export function regularBases(lexicon: Lexicon, lemma: string): Inflection[] {
       // one WordNet never counts is weighed by the tagger's lexicon ("jacks": jack is listed,
       // "physics": physic is not).
       const rarer = lexicon.weighed(base) > lexicon.weighed(lemma) || !lexicon.lemmas.has(lemma);
-      if (base.length < 2 || !lexicon.takesEndings(base, part) || !rarer) continue;
+      if (base.length < 2 || !lexicon.has(base, part) || !rarer) continue;
+      if (!lexicon.takesEndings(base, part)) continue;
       const own = plainPhones(lemma, lexicon.cmu);
       const said = plainPhones(base, lexicon.cmu);
       if (own.length > 0 && said.length > 0) {
