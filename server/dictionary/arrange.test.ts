@@ -66,6 +66,22 @@ describe('rank by part of speech where counts are few (weight) and symbols last'
     expect(keys(rank([ampere, letter], ['ampere']))).toEqual(['ampere', 'letter']);
     expect(keys(arrange([ampere, letter], []).senses)).toEqual(['letter', 'ampere']);
   });
+  it('keeps symbols in their place beside words written with a capital only', () => {
+    // "mon": Monday's abbreviation, the Mon people; "ab": the muscle first.
+    const monday = sense('monday', 'noun', 1, { capital: true, symbol: true });
+    const people = sense('people', 'noun', 0, { capital: true });
+    expect(keys(rank([people, monday]))).toEqual(['monday', 'people']);
+    const degree = sense('degree', 'noun', 0, { capital: true, symbol: true });
+    const month = sense('month', 'noun', 0, { capital: true });
+    const muscle = sense('muscle', 'noun', 0);
+    const blood = sense('blood', 'noun', 0, { capital: true, symbol: true });
+    expect(keys(rank([degree, month, muscle, blood]))).toEqual([
+      'month',
+      'muscle',
+      'degree',
+      'blood',
+    ]);
+  });
 });
 
 describe('namesAndOffenceLast', () => {

@@ -16,6 +16,8 @@ export type Rankable = {
   offensive: boolean;
   /** An archaic or dated sense. */
   old?: boolean;
+  /** Written only with a capital (May, Mon), as every symbol below is. */
+  capital?: boolean;
   /** Only a symbol or an abbreviation written with a capital (A for ampere, AM for a degree). */
   symbol?: boolean;
 };
@@ -38,7 +40,7 @@ export function lead<T extends Rankable>(senses: T[], keys: readonly string[] | 
 
 /**
  * One lemma's senses: the reviewed order, then tag count (and the weight of the sense's part),
- * then WordNet's order; symbols after the word as written.
+ * then WordNet's order; symbols after the senses of the word as written in lower case.
  */
 export function rank<T extends Rankable>(
   senses: T[],
@@ -47,7 +49,14 @@ export function rank<T extends Rankable>(
 ): T[] {
   const use = (s: T) => s.count + weight(s.part);
   const sorted = [...senses].sort((a, b) => use(b) - use(a) || a.order - b.order);
-  return lead([...sorted.filter((s) => !s.symbol), ...sorted.filter((s) => s.symbol)], keys);
+  // After the word as written in lower case, not after another word written with a capital:
+  // "mon" keeps Mon., Monday, where it stood beside the Mon people.
+  const last = sorted.findLastIndex((s) => !s.capital && !s.symbol);
+  const head = sorted.slice(0, last + 1);
+  return lead(
+    [...head.filter((s) => !s.symbol), ...head.filter((s) => s.symbol), ...sorted.slice(last + 1)],
+    keys,
+  );
 }
 
 /** Names after every other sense, and offensive or old senses after the current neutral ones. */

@@ -13,19 +13,18 @@ describe('usageOf', () => {
   it.each([
     ['never used so: no count, the lexicon lists other parts', 0, UNSEEN, 0],
     ['nothing says either way', 0, null, 1],
-    ['listed so, never counted', 0, SEEN, 3],
-    ['most used so, never counted', 0, LEADING, 7],
-    ['counted once, never listed so', 1, UNSEEN, 5],
+    ['listed so, never counted', 0, SEEN, 2],
+    ['most used so, never counted', 0, LEADING, 8],
+    ['counted once, never listed so', 1, UNSEEN, 6],
     ['counted once, not in the lexicon', 1, null, 5],
-    ['counted and most used so', 4, LEADING, 23],
+    ['counted and most used so', 4, LEADING, 24],
   ])('%s', (_, count, standing, use) => {
     expect(usageOf(count, standing)).toBe(use);
   });
   it('lets the lexicon decide where counts are few, and a clear count over it', () => {
     // heist: counted once as a verb, listed only as a noun.
     expect(usageOf(0, LEADING)).toBeGreaterThan(usageOf(1, UNSEEN));
-    // A stray count in a part it lists ties with its most used part.
-    expect(usageOf(0, LEADING)).toBe(usageOf(1, SEEN));
+    expect(usageOf(0, LEADING)).toBeGreaterThan(usageOf(1, SEEN));
     expect(usageOf(2, UNSEEN)).toBeGreaterThan(usageOf(0, LEADING));
     expect(usageOf(2, SEEN)).toBeGreaterThan(usageOf(0, LEADING));
   });

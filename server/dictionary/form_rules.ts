@@ -4,7 +4,7 @@
 import { type Inflection } from './irregular_forms';
 import { type Lexicon } from './lexicon';
 import { detachWith, inflectionLabel, PART_BIT, PARTS } from './morphy';
-import { TAGGED_USES } from './pos_lexicon';
+import { TAGGED_USES, UNSEEN } from './pos_lexicon';
 import { plainPhones } from './pronounce';
 
 const ENDINGS = ['noun', 'verb', 'adjective'] as const;
@@ -17,9 +17,9 @@ const ENDINGS = ['noun', 'verb', 'adjective'] as const;
  */
 export function usageOf(count: number, standing: number | null): number {
   if (standing === null) return 4 * count + 1;
-  const weight = count + TAGGED_USES[standing]!;
+  if (count === 0 && standing === UNSEEN) return 0;
   // Whole numbers, for the stored answer.
-  return weight === 0 ? 0 : 4 * weight + 1;
+  return 4 * (count + TAGGED_USES[standing]!) + 2;
 }
 
 /**

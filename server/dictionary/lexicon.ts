@@ -33,6 +33,8 @@ export type Sense = {
   offensive: boolean;
   /** Archaic or dated: after the current senses, as offensive ones are. */
   old: boolean;
+  /** Written only with a capital in this sense. */
+  capital: boolean;
   /** Only a symbol or abbreviation written with a capital: after the word as written. */
   symbol: boolean;
   register: Register | null;
@@ -164,7 +166,8 @@ export class Lexicon {
           order: out.length,
           // Places WordNet files as kinds rather than instances (Jersey, the island) too.
           name,
-          symbol: capitalOnly && !name && isSymbol(lemma, synset.words),
+          capital: capitalOnly,
+          symbol: capitalOnly && isSymbol(lemma, synset.words),
           offensive: register === 'offensive',
           old: register === 'old use',
           register,

@@ -30,11 +30,11 @@ export const SEEN = 1;
 export const LEADING = 2;
 
 /**
- * How many of WordNet's tag counts a standing counts as, beside them: a word's most frequent
- * part outweighs one stray count in a part it is not listed in and ties with one it is; two
- * counts outweigh the lexicon.
+ * How many of WordNet's tag counts a standing counts as, beside them: the part a word is most
+ * used in outweighs one stray count in another; two counts outweigh it. A part merely listed
+ * weighs nothing (the lexicon lists rare tags too: "ex" as an adjective).
  */
-export const TAGGED_USES: readonly number[] = [0, 0.5, 1.5];
+export const TAGGED_USES: readonly number[] = [0, 0, 1.5];
 
 // One number a word: two bits a part, in PARTS' order.
 const BITS = 2;
