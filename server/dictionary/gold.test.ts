@@ -171,6 +171,8 @@ const BASES = [
   'ring',
   'brother',
   'lima',
+  'haemorrhage',
+  'hemorrhage',
 ];
 
 describe('real words', () => {
@@ -387,8 +389,9 @@ describe('real words', () => {
   it('names a base written with a capital as it is written', () => {
     expect(texts('haitians')[0]).toBe('plural of Haitian');
     expect(texts('jerseys')[0]).toBe('plural of jersey');
-    // A name takes no ending: "limas" is no plural of Lima, the city.
+    // A name takes no ending: "limas" is no plural of Lima, the city; a British spelling does.
     expect(findAnswer(index, 'limas', 'http://127.0.0.1:8080')).toBeNull();
+    expect(texts('haemorrhaged')[0]).toBe('past tense and past participle of haemorrhage');
   });
 
   it.each([

@@ -130,7 +130,10 @@ export class Lexicon {
   takesEndings(lemma: string, part: Part): boolean {
     if (!this.has(lemma, part)) return false;
     if ((this.glossary.get(lemma) ?? []).some((g) => g.type === part)) return true;
-    return this.sensesOf(lemma).some((s) => s.part === part && !s.name);
+    // By its own senses or its American spelling's ("gauge", "haemorrhage").
+    const us = this.american.get(lemma);
+    const senses = [...this.wordnetSenses(lemma), ...(us ? this.wordnetSenses(us) : [])];
+    return senses.some((s) => s.part === part && !s.name);
   }
 
   synset(part: Part, offset: number): Synset {
