@@ -17,36 +17,37 @@ const WORDS = [
   ...['pyramid', 'haitian', 'lima', 'bear', 'born', 'lie', 'lay', 'a', 'physic', 'physics'],
 ];
 
+// Each test builds afresh (a third of a second): what a test checks is built while it runs.
 describe('the answers built from real words', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-answers-'));
-  let index: DictionaryIndex;
-  beforeAll(() => {
-    const reviewedDir = join(dir, 'reviewed');
-    mkdirSync(reviewedDir);
-    writeFileSync(
-      join(reviewedDir, 'form_senses.tsv'),
-      '# form\tkeys\nborn\tbear%2:29:01::\nlay\tlie%2:35:00:: lie%2:42:00::\n',
-    );
-    const sources = {
-      ...smallSources(dir, WORDS),
-      reviewedDir,
-      posLexiconDir: defaultSources().posLexiconDir,
-    };
+  const reviewedDir = join(dir, 'reviewed');
+  mkdirSync(reviewedDir);
+  writeFileSync(
+    join(reviewedDir, 'form_senses.tsv'),
+    '# form\tkeys\nborn\tbear%2:29:01::\nlay\tlie%2:35:00:: lie%2:42:00::\n',
+  );
+  const sources = {
+    ...smallSources(dir, WORDS),
+    reviewedDir,
+    posLexiconDir: defaultSources().posLexiconDir,
+  };
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  let open: DictionaryIndex | null = null;
+  afterEach(() => open?.close());
+  const build = () => {
     const file = join(dir, 'answers.idx');
     writeFileSync(file, writeIndex(buildAnswers(sources)));
-    index = new DictionaryIndex(file);
-  }, 60_000);
-  afterAll(() => {
-    index.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  const answer = (word: string): Answer | null => {
-    const body = findAnswer(index, word);
-    return body && (JSON.parse(body.toString('utf8')) as Answer);
+    const index = new DictionaryIndex(file);
+    open = index;
+    const answer = (word: string): Answer | null => {
+      const body = findAnswer(index, word);
+      return body && (JSON.parse(body.toString('utf8')) as Answer);
+    };
+    const texts = (word: string) => answer(word)?.definitions.map((d) => d.definition) ?? null;
+    const forms = (word: string) =>
+      texts(word)?.filter((t) => /^(plural|third person|present participle|past) /.test(t));
+    return { answer, texts, forms };
   };
-  const texts = (word: string) => answer(word)?.definitions.map((d) => d.definition) ?? null;
-  const forms = (word: string) =>
-    texts(word)?.filter((t) => /^(plural|third person|present participle|past) /.test(t));
 
   it.each([
     // Every part the base takes, the more used first; none it is never used in.
@@ -61,15 +62,17 @@ describe('the answers built from real words', () => {
     ['physics', []],
     ['haitians', ['plural of Haitian']],
   ])('reads %s as the forms %j', (word, cards) => {
-    expect(forms(word)).toEqual(cards);
+    expect(build().forms(word)).toEqual(cards);
   });
 
   it('gives a name no ending', () => {
+    const { answer } = build();
     expect(answer('limas')).toBeNull();
     expect(answer('haitians')).not.toBeNull();
   });
 
   it('opens on the part the word is most used in where tag counts are few', () => {
+    const { answer, texts } = build();
     const pyramid = answer('pyramid')!.definitions.map((d) => d.type);
     // Its noun senses before the verb WordNet counts once (the monument is a name, and last).
     expect(pyramid.slice(0, 3)).toEqual(['noun', 'noun', 'verb']);
@@ -80,6 +83,7 @@ describe('the answers built from real words', () => {
   });
 
   it('keeps a form to the senses the reviewed list names, weighing its own against them all', () => {
+    const { texts } = build();
     const born = texts('born')!;
     expect(born.slice(0, 2)).toEqual(['past participle of bear', 'cause to be born']);
     expect(born).not.toContainEqual(expect.stringMatching(/^put up with/));
