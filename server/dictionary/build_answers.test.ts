@@ -61,6 +61,8 @@ describe('the answers built from real words', () => {
     // A word more used than its base, by the lexicon where WordNet counts neither.
     ['physics', []],
     ['haitians', ['plural of Haitian']],
+    // The answer's word is "Pyramid" (the monument), its nouns are not all written so.
+    ['pyramids', ['plural of pyramid', 'third person singular of pyramid']],
   ])('reads %s as the forms %j', (word, cards) => {
     expect(build().forms(word)).toEqual(cards);
   });
