@@ -50,11 +50,11 @@ describe('the answers built from real words', () => {
   };
 
   it.each([
-    // Every part the base takes, the more used first; none it is never used in.
+    // Every part the base takes, the more used first.
     ['heists', ['plural of heist', 'third person singular of heist']],
     ['jacks', ['third person singular of jack', 'plural of jack']],
     ['screwing', ['present participle of screw']],
-    ['cats', ['plural of cat']],
+    ['cats', ['plural of cat', 'third person singular of cat']],
     ['thinks', ['third person singular of think', 'plural of think']],
     // The word's own use, beside a base nothing says is used so.
     ['feed', []],

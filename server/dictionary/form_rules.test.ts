@@ -37,8 +37,8 @@ describe('byUse', () => {
   it.each([
     ['the more used first', [3, 5], 0, ['verb', 'noun']],
     ['the rules’ order between equals', [3, 3], 0, ['noun', 'verb']],
-    ['a part never used so beside one that is (cats: no verb)', [13, 0], 0, ['noun']],
-    ['a part nothing speaks for, beside one that is used (heists)', [5, 1], 0, ['noun', 'verb']],
+    ['a part never used so, after one that is (cats)', [13, 0], 0, ['noun', 'verb']],
+    ['a part nothing speaks for, after one that is used (heists)', [5, 1], 0, ['noun', 'verb']],
     ['every part when none is used', [0, 0], 0, ['noun', 'verb']],
     ['beside the word’s own use: only parts something says it is used in', [3, 1], 7, ['noun']],
     ['beside the word’s own use: none (feed is no past of fee)', [0, 1], 7, []],

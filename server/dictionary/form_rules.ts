@@ -24,16 +24,14 @@ export function usageOf(count: number, standing: number | null): number {
 
 /**
  * The most used part of speech first: "thinks" is a verb before a noun. Every part the base
- * takes is kept ("heists" is the plural of heist, though WordNet counts only its verb) but one
- * the base is never used in, beside one it is ("cats" is no verb: the lexicon lists cat as a
- * noun only), and one that nothing says the base is used in, beside the word's own use (`own`:
- * "feed" is no past tense of "fee").
+ * takes is kept ("heists" is the plural of heist, though WordNet counts only its verb; "cats"
+ * the third person of the verb cat too, after the plural), but beside the word's own use
+ * (`own`), only the parts something says the base is used in: "feed" is no past tense of "fee".
  */
 export function byUse<T>(list: T[], use: (i: T) => number, own = 0): T[] {
-  const used = list.map((i, n) => ({ i, n, use: use(i) }));
-  const none = used.every((o) => o.use === 0);
-  return used
-    .filter((u) => (own === 0 ? u.use > 0 || none : u.use > 1))
+  return list
+    .map((i, n) => ({ i, n, use: use(i) }))
+    .filter((u) => own === 0 || u.use > 1)
     .sort((a, b) => b.use - a.use || a.n - b.n)
     .map(({ i }) => i);
 }
@@ -118,9 +116,13 @@ export function regularBases(lexicon: Lexicon, lemma: string): Inflection[] {
     }
     for (const { base, suffix } of detachWith(lemma, part)) {
       // A word of our glossary alone ("trainers") is a form of its base however rarely seen;
-      // one WordNet never counts is weighed by the tagger's lexicon ("jacks": jack is listed,
-      // "physics": physic is not).
-      const rarer = lexicon.weighed(base) > lexicon.weighed(lemma) || !lexicon.lemmas.has(lemma);
+      // where WordNet counts both alike, the tagger's lexicon weighs them ("jacks": jack is
+      // listed, "physics": physic is not).
+      const [mine, its] = [lexicon.total(lemma), lexicon.total(base)];
+      const rarer =
+        its > mine ||
+        (its === mine && lexicon.weighed(base) > lexicon.weighed(lemma)) ||
+        !lexicon.lemmas.has(lemma);
       if (base.length < 2 || !lexicon.has(base, part) || !rarer) continue;
       if (!lexicon.takesEndings(base, part)) continue;
       const own = plainPhones(lemma, lexicon.cmu);

@@ -351,7 +351,6 @@ describe('real words', () => {
     ['owner', /^comparative of/], // a noun in -er is no comparative
     ['evening', /of even$/], // said otherwise than its base plus an ending
     ['feed', /of fee$/], // its base never used so beside its own use
-    ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
   ])('reads %s as no form it is not (%s)', (word, wrong) => {
     expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
   });
