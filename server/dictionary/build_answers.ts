@@ -17,7 +17,10 @@ import {
 } from './picture_match';
 import { type IndexEntry } from './stored_entry';
 
-/** The headwords to build: every lemma, British spelling, glossary word and irregular form. */
+/**
+ * The headwords to build: every lemma, British spelling, glossary word and irregular form, and
+ * the forms the reviewed list says take only some senses.
+ */
 function headwordKeys(
   lexicon: Lexicon,
   irregular: Map<string, { base: string }[]>,
@@ -32,6 +35,12 @@ function headwordKeys(
   for (const key of lexicon.glossary.keys()) keys.add(key);
   for (const [form, list] of irregular) {
     if (want(form) || list.some((i) => wanted?.has(i.base))) keys.add(form);
+  }
+  // A regular form said in only some of its base's senses ("lied") is answered in full.
+  for (const [form, only] of lexicon.reviewed.formSenses) {
+    if (want(form) || [...only].some((k) => wanted?.has(k.slice(0, k.indexOf('%'))))) {
+      keys.add(form);
+    }
   }
   return [...keys].sort();
 }

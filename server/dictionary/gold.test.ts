@@ -78,8 +78,8 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['taller', 'adjective', /^comparative of tall$/, 'ˈtɔlɚ'],
   // Forms no list knows, composed as asked for, by the rules the build reads forms by, and
   // said as their base with the ending's sound.
-  ['whimpers', 'verb', /^third person singular of whimper$/, 'ˈwɪmpɚz'],
-  ['thuds', 'verb', /^third person singular of thud$/, 'θʌdz'],
+  ['whimpers', 'noun', /^plural of whimper$/, 'ˈwɪmpɚz'],
+  ['thuds', 'noun', /^plural of thud$/, 'θʌdz'],
   // Slurs, insults and old senses: labelled, and after a current neutral sense where one exists.
   ['retard', 'verb', /^cause to move more slowly/, 'ɹɪˈtɑɹd'],
   ['midget', 'adjective', /^very small$/, 'ˈmɪdʒət'],
@@ -273,6 +273,22 @@ const BASES = [
   'cool',
   'grating',
   'grate',
+  'heist',
+  'jack',
+  'jacks',
+  'screw',
+  'screwing',
+  'pyramid',
+  'a',
+  'may',
+  'haitian',
+  'lie',
+  'hang',
+  'ring',
+  'brother',
+  'lima',
+  'haemorrhage',
+  'hemorrhage',
 ];
 
 describe('real words', () => {
@@ -348,7 +364,10 @@ describe('real words', () => {
     expect(new Set(types('geese'))).toEqual(new Set(['noun']));
     expect(texts('geese')).not.toContainEqual(expect.stringMatching(/pinch/));
     expect(texts('runs').slice(0, 2)).toEqual(['third person singular of run', 'plural of run']);
-    expect(types('thinks').every((t) => t === 'verb')).toBe(true);
+    // "a think" is a noun too, used far less: every verb sense comes before it.
+    const thinks = types('thinks');
+    expect(thinks.slice(0, 3)).toEqual(['verb', 'noun', 'verb']);
+    expect(thinks.lastIndexOf('verb')).toBeLessThan(thinks.indexOf('noun', 2));
     // No picture of a part of speech the form is not: "ran" is no noun.
     expect(find('ran').definitions.every((d) => d.image_url === null)).toBe(true);
     expect(find('geese').definitions.some((d) => d.image_url !== null)).toBe(true);
@@ -475,10 +494,62 @@ describe('real words', () => {
     ['owner', /^comparative of/], // a noun in -er is no comparative
     ['evening', /of even$/], // said otherwise than its base plus an ending
     ['feed', /of fee$/], // its base never used so beside its own use
-    ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
-    ['whimpers', /^plural of whimper$/], // the same for a form composed as asked for
   ])('reads %s as no form it is not (%s)', (word, wrong) => {
     expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
+  });
+
+  it.each([
+    // WordNet counts heist once, as a verb; it is mostly a noun.
+    ['heists', ['plural of heist', 'third person singular of heist']],
+    // Neither counted, beside a game of their own (jacks) or a slang noun (screwing).
+    ['jacks', ['third person singular of jack', 'plural of jack']],
+    ['screwing', ['present participle of screw']],
+  ])('keeps every part the base of %s takes: %j', (word, cards) => {
+    const shown = find(word).definitions.filter((d) =>
+      /^(plural|third|present|past) /.test(d.definition),
+    );
+    expect(shown.map((d) => d.definition)).toEqual(cards);
+  });
+
+  it('leads with the part a word is most used in where its tag counts are few', () => {
+    // One stray count on the stock-market verb.
+    expect(types('pyramid').slice(0, 3)).toEqual(['noun', 'noun', 'noun']);
+    expect(types('pyramids')[0]).toBe('noun');
+  });
+
+  it.each([
+    ['a', /^one, not a particular one/, /^the 1st letter of the Roman alphabet$/],
+    ['i', /^the speaker or writer/, /^the 9th letter of the Roman alphabet$/],
+    ['may', /^is allowed to/, /^the month following April/],
+  ])('shows %s as written before its symbols and capital abbreviations', (word, opens, next) => {
+    expect(texts(word).slice(0, 2)).toEqual([
+      expect.stringMatching(opens),
+      expect.stringMatching(next),
+    ]);
+  });
+
+  it('names a base written with a capital as it is written', () => {
+    expect(texts('haitians')[0]).toBe('plural of Haitian');
+    expect(texts('jerseys')[0]).toBe('plural of jersey');
+    // A name takes no ending: "limas" is no plural of Lima, the city; a British spelling does.
+    expect(findAnswer(index, 'limas', 'http://127.0.0.1:8080')).toBeNull();
+    expect(texts('haemorrhaged')[0]).toBe('past tense and past participle of haemorrhage');
+  });
+
+  it.each([
+    ['born', 'past participle of bear', /^cause to be born$/, /^put up with something/],
+    ['lay', 'past tense of lie', /^be lying, be prostrate/, /^tell an untruth/],
+    ['lied', 'past tense and past participle of lie', /^tell an untruth/, /^be lying/],
+    ['hanged', 'past tense and past participle of hang', /^kill by hanging$/, /^be suspended/],
+    ['hung', 'past tense and past participle of hang', /^be suspended/, /^kill by hanging$/],
+    ['rang', 'past tense of ring', /^sound loudly/, /^extend on all sides/],
+    ['brethren', 'plural of brother', /fellow member/, /same parents/],
+  ])('keeps %s to the senses of its base it is said in', (word, card, kept, left) => {
+    const shown = texts(word);
+    const after = shown.slice(shown.indexOf(card) + 1);
+    expect(shown).toContain(card);
+    expect(after).toContainEqual(expect.stringMatching(kept));
+    expect(shown).not.toContainEqual(expect.stringMatching(left));
   });
 
   it('leads with the part the reviewed order puts first (pants: the plural of the noun)', () => {

@@ -15,6 +15,7 @@ import {
   readRows,
 } from './reviewed_data';
 import { Lexicon } from './lexicon';
+import { detach, PARTS } from './morphy';
 import { readSenseIndex } from './wordnet';
 
 describe('readReviewed', () => {
@@ -60,6 +61,18 @@ describe('readReviewed', () => {
       ['1F940', []],
       ['2708', ['a%1', 'b%2']],
     ]);
+  });
+
+  it('reads the senses a form is said in', () => {
+    write(
+      'form_senses.tsv',
+      '# form\tkeys\nBorn\tbear%2:29:01::\nlay\tlie%2:35:00::  lie%2:38:00::\n',
+    );
+    expect([...readReviewed(dir).formSenses]).toEqual([
+      ['born', new Set(['bear%2:29:01::'])],
+      ['lay', new Set(['lie%2:35:00::', 'lie%2:38:00::'])],
+    ]);
+    rmSync(join(dir, 'form_senses.tsv'));
   });
 
   it('reads register labels, and stops on a label it does not know', () => {
@@ -155,6 +168,7 @@ describe('the reviewed data files', () => {
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
       ...[...reviewed.pictures.values()].flat().filter((k) => glossaryKey(k) === null),
+      ...[...reviewed.formSenses.values()].flatMap((only) => [...only]),
     ];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !keys.has(k))).toEqual([]);
@@ -209,6 +223,7 @@ describe('the reviewed data files', () => {
     ['register_labels.tsv', [2], 1],
     ['slurs_and_insults.tsv', [2], 1],
     ['form_examples.tsv', [3], 2],
+    ['form_senses.tsv', [2], 1],
   ])('writes no key twice in %s', (file, fields, keyFields) => {
     const seen = new Map<string, number>();
     const twice: string[] = [];
@@ -218,6 +233,19 @@ describe('the reviewed data files', () => {
       else seen.set(key, line);
     }
     expect(twice).toEqual([]);
+  });
+
+  it('keeps a form only to senses of its bases, each named once', () => {
+    const rows = readRows(join(sources.reviewedDir!, 'form_senses.tsv'), [2]);
+    const bad = rows.filter(({ row: [form, list] }) => {
+      const named = list!.split(/\s+/);
+      const baseOf = (key: string) =>
+        bases.get(form!)?.has(lemmaOf(key)) ||
+        PARTS.some((p) => detach(form!, p).includes(lemmaOf(key)));
+      return new Set(named).size !== named.length || !named.every(baseOf);
+    });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(bad.map(({ line, row }) => `${line}: ${row[0]}`)).toEqual([]);
   });
 
   it('labels only WordNet senses, with a known label', () => {

@@ -169,8 +169,8 @@ describe('findAnswer', () => {
       'races',
       ['third person singular of race', 'plural of race', 'compete in a race', 'a contest'],
     ],
-    // A part the base is never used in beside one it is: "cuddle" is used only as a verb.
-    ['cuddles', ['third person singular of cuddle', 'hold close']],
+    // Every part the base takes, the more used first: "cuddle" is used more as a verb.
+    ['cuddles', ['third person singular of cuddle', 'plural of cuddle', 'hold close', 'a hug']],
     // A base used in neither keeps both, in the order of the rules (noun, verb).
     ['thuds', ['plural of thud', 'third person singular of thud', 'a dull sound', 'make a thud']],
     // One base for all its parts: "buses" is no form of "buse", though "buse" is a verb.
