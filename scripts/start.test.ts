@@ -174,6 +174,8 @@ async function stop(copy: Start) {
 const page = async (port: number) => (await fetch(`http://127.0.0.1:${port}/`)).text();
 
 describe('npm start', () => {
+  // Three starts, the first of which builds the clone's index on a fresh checkout while the
+  // other suites load every core: longer than the default limit, which only catches hangs.
   it('runs two copies in one clone, each serving its own build', async () => {
     const [portA, portB] = [await freePort(), await freePort()];
     const a = start(portA);
@@ -207,7 +209,7 @@ describe('npm start', () => {
       await stop(again);
     }
     expect(readFileSync(join(scratch, 'exports'), 'utf8').trim().split('\n')).toHaveLength(2);
-  });
+  }, 90_000);
 
   it('ends in one line naming a port it found free when the port is taken', async () => {
     // The port and the one after it are both taken: the line must not suggest the second.

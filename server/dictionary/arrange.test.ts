@@ -38,6 +38,52 @@ describe('rank', () => {
   });
 });
 
+describe('rank by part of speech where counts are few (weight) and symbols last', () => {
+  // pyramid: one stray count on a stock-market verb; a tagger's lexicon says it is a noun.
+  const building = sense('building', 'noun', 0);
+  const solid = sense('solid', 'noun', 0);
+  const stock = sense('stock', 'verb', 1);
+  const big = sense('big', 'verb', 3);
+  const noun = (part: Rankable['part']) => (part === 'noun' ? 1.5 : 0.5);
+  it.each([
+    ['counts alone', [stock, building, solid], undefined, ['stock', 'building', 'solid']],
+    [
+      'the part a word is most used in, over a stray count',
+      [stock, building, solid],
+      noun,
+      ['building', 'solid', 'stock'],
+    ],
+    ['a clear count over the part', [big, building], noun, ['big', 'building']],
+  ])('%s', (_, senses, weight, out) => {
+    expect(keys(rank(senses, undefined, weight))).toEqual(out);
+  });
+  it('puts symbols and capital abbreviations after the word as written, the reviewed order first', () => {
+    // "a": the letter before the ampere and adenine, whatever their counts.
+    const ampere = sense('ampere', 'noun', 5, { symbol: true });
+    const adenine = sense('adenine', 'noun', 2, { symbol: true });
+    const letter = sense('letter', 'noun', 0);
+    expect(keys(rank([ampere, adenine, letter]))).toEqual(['letter', 'ampere', 'adenine']);
+    expect(keys(rank([ampere, letter], ['ampere']))).toEqual(['ampere', 'letter']);
+    expect(keys(arrange([ampere, letter], []).senses)).toEqual(['letter', 'ampere']);
+  });
+  it('keeps symbols in their place beside words written with a capital only', () => {
+    // "mon": Monday's abbreviation, the Mon people; "ab": the muscle first.
+    const monday = sense('monday', 'noun', 1, { capital: true, symbol: true });
+    const people = sense('people', 'noun', 0, { capital: true });
+    expect(keys(rank([people, monday]))).toEqual(['monday', 'people']);
+    const degree = sense('degree', 'noun', 0, { capital: true, symbol: true });
+    const month = sense('month', 'noun', 0, { capital: true });
+    const muscle = sense('muscle', 'noun', 0);
+    const blood = sense('blood', 'noun', 0, { capital: true, symbol: true });
+    expect(keys(rank([degree, month, muscle, blood]))).toEqual([
+      'month',
+      'muscle',
+      'degree',
+      'blood',
+    ]);
+  });
+});
+
 describe('namesAndOffenceLast', () => {
   const hawaii = sense('hawaii', 'noun', 5, { name: true });
   const rude = sense('rude', 'noun', 9, { offensive: true });
@@ -120,6 +166,16 @@ describe('arrange', () => {
     expect(arrange(left, [leave], ['unknown']).cardsAt).toBe(0);
     // A listed key that is neither's leaves it to the counts.
     expect(arrange([building, plain], [builds], ['unknown']).cardsAt).toBe(2);
+  });
+  it('weighs the own senses against all of the base’s, where a list keeps only some (born)', () => {
+    const born = sense('born%3', 'adjective', 5);
+    const birth = sense('bear%2:29:01', 'verb', 17);
+    const all = [birth, sense('bear%2:31', 'verb', 13), sense('bear%2:42', 'verb', 23)];
+    const kept = [{ part: 'verb' as const, senses: [birth] }];
+    expect(arrange([born], kept).cardsAt).toBe(1);
+    const out = arrange([born], kept, undefined, undefined, [{ part: 'verb', senses: all }]);
+    expect(out.cardsAt).toBe(0);
+    expect(keys(out.senses)).toEqual(['bear%2:29:01', 'born%3']);
   });
   it('puts the cards last when the form’s base shows no senses of its part', () => {
     expect(arrange([sense('o', 'noun', 3)], [{ part: 'verb', senses: [] }]).cardsAt).toBe(1);

@@ -1,6 +1,7 @@
-// The order of an answer's senses: the reviewed order first, then tag counts, then WordNet's
-// order; names (places, people, elements) last and offensive or old senses after current neutral
-// ones, even where the reviewed order lists them first. A form
+// The order of an answer's senses: the reviewed order first, then tag counts (with how much the
+// word is used in each part of speech), then WordNet's order; a symbol or abbreviation written
+// with a capital after the word as written, names (places, people, elements) last and offensive
+// or old senses after current neutral ones, even where the reviewed order lists them first. A form
 // ("ran", "thinks") shows its bases' senses of the parts of speech it is a form of.
 import { type Part } from './morphy';
 
@@ -15,7 +16,14 @@ export type Rankable = {
   offensive: boolean;
   /** An archaic or dated sense. */
   old?: boolean;
+  /** Written only with a capital (May, Mon), as every symbol below is. */
+  capital?: boolean;
+  /** Only a symbol or an abbreviation written with a capital (A for ampere, AM for a degree). */
+  symbol?: boolean;
 };
+
+/** How much a word is used in a part of speech, as tag counts added to each of its senses. */
+export type PartWeight = (part: Part) => number;
 
 const marked = (s: Rankable) => s.offensive || s.old === true;
 
@@ -30,10 +38,23 @@ export function lead<T extends Rankable>(senses: T[], keys: readonly string[] | 
   return [...senses].sort((a, b) => at(a) - at(b));
 }
 
-/** One lemma's senses: the reviewed order, then tag count, then WordNet's order. */
-export function rank<T extends Rankable>(senses: T[], keys?: readonly string[]): T[] {
+/**
+ * One lemma's senses: the reviewed order, then tag count (and the weight of the sense's part),
+ * then WordNet's order; symbols after the senses of the word as written in lower case.
+ */
+export function rank<T extends Rankable>(
+  senses: T[],
+  keys?: readonly string[],
+  weight: PartWeight = () => 0,
+): T[] {
+  const use = (s: T) => s.count + weight(s.part);
+  const sorted = [...senses].sort((a, b) => use(b) - use(a) || a.order - b.order);
+  // After the word as written in lower case, not after another word written with a capital:
+  // "mon" keeps Mon., Monday, where it stood beside the Mon people.
+  const last = sorted.findLastIndex((s) => !s.capital && !s.symbol);
+  const head = sorted.slice(0, last + 1);
   return lead(
-    [...senses].sort((a, b) => b.count - a.count || a.order - b.order),
+    [...head.filter((s) => !s.symbol), ...head.filter((s) => s.symbol), ...sorted.slice(last + 1)],
     keys,
   );
 }
@@ -65,20 +86,23 @@ export type Arranged<T> = { senses: T[]; cardsAt: number };
 /**
  * A headword's senses: its own (ranked) and, for a form, its bases' senses of each part it is
  * a form of (`groups`, the most used part first). `cardsAt` is where the form's cards go: first,
- * unless the own senses lead (by the reviewed order or by `ownLeads`).
+ * unless the own senses lead (by the reviewed order or by `ownLeads`, weighed against `whole`:
+ * the bases' senses before a reviewed list kept only some).
  */
 export function arrange<T extends Rankable>(
   own: T[],
   groups: { part: Part; senses: T[] }[],
   keys?: readonly string[],
+  weight?: PartWeight,
+  whole: { part: Part; senses: Rankable[] }[] = groups,
 ): Arranged<T> {
-  const mine = rank(own, keys);
+  const mine = rank(own, keys, weight);
   const theirs = groups.flatMap((g) => g.senses);
   const firstListed = keys?.[0];
   let ownFirst: boolean;
   if (firstListed !== undefined && mine.some((s) => s.key === firstListed)) ownFirst = true;
   else if (firstListed !== undefined && theirs.some((s) => s.key === firstListed)) ownFirst = false;
-  else ownFirst = ownLeads(own, groups);
+  else ownFirst = ownLeads(own, whole);
   const seen = new Set<string>();
   const merged = (ownFirst ? [...mine, ...theirs] : [...theirs, ...mine]).filter((s) => {
     const id = `${s.part} ${s.offset}`;

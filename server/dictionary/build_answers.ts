@@ -8,10 +8,19 @@ import { formEntries } from './form_entries';
 import { headwordEntry } from './headword_entry';
 import { readIrregularForms } from './irregular_forms';
 import { Lexicon } from './lexicon';
-import { type Matched, matchPictures, type NounSense } from './picture_match';
+import {
+  glossaryPictureKey,
+  type GlossaryNoun,
+  matchPictures,
+  type NounSense,
+  type Pictures,
+} from './picture_match';
 import { type IndexEntry } from './stored_entry';
 
-/** The headwords to build: every lemma, British spelling, glossary word and irregular form. */
+/**
+ * The headwords to build: every lemma, British spelling, glossary word and irregular form, and
+ * the forms the reviewed list says take only some senses.
+ */
 function headwordKeys(
   lexicon: Lexicon,
   irregular: Map<string, { base: string }[]>,
@@ -27,11 +36,19 @@ function headwordKeys(
   for (const [form, list] of irregular) {
     if (want(form) || list.some((i) => wanted?.has(i.base))) keys.add(form);
   }
+  // A regular form said in only some of its base's senses ("lied") is answered in full.
+  for (const [form, only] of lexicon.reviewed.formSenses) {
+    if (want(form) || [...only].some((k) => wanted?.has(k.slice(0, k.indexOf('%'))))) {
+      keys.add(form);
+    }
+  }
   return [...keys].sort();
 }
 
-function pictures(lexicon: Lexicon, picturesFile: string | undefined): Map<number, Matched> {
-  if (!picturesFile) return new Map();
+/** Which noun senses, WordNet's and our glossary's, each emoji picture shows. */
+function pictures(lexicon: Lexicon, picturesFile: string | undefined): Pictures {
+  if (!picturesFile) return { synsets: new Map(), glossary: new Map() };
+  const { fixes, pictures: overrides } = lexicon.reviewed;
   const nounSenses = (lemma: string): NounSense[] =>
     lexicon
       .wordnetSenses(lemma)
@@ -41,13 +58,20 @@ function pictures(lexicon: Lexicon, picturesFile: string | undefined): Map<numbe
         offset: s.offset,
         lexfile: s.synset.lexfile,
         count: s.count,
+        // The definition the reader sees, ours where we rewrote it.
         text: [
           ...s.synset.words,
           ...s.synset.hypernyms.flatMap((h) => lexicon.synset('noun', h).words),
           s.synset.definition,
+          fixes.get(s.key!)?.definition ?? '',
         ].join(' '),
       }));
-  return matchPictures(picturesFile, nounSenses, lexicon.reviewed.pictures);
+  const glossary: GlossaryNoun[] = [...lexicon.glossary].flatMap(([key, entries]) =>
+    entries
+      .filter((g) => g.type === 'noun')
+      .map((_, n) => ({ key: glossaryPictureKey(key, n + 1), lemma: key })),
+  );
+  return matchPictures(picturesFile, nounSenses, overrides, glossary);
 }
 
 /**

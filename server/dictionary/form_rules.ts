@@ -4,25 +4,57 @@
 import { type Inflection } from './irregular_forms';
 import { type Lexicon } from './lexicon';
 import { detachWith, inflectionLabel, PART_BIT, PARTS } from './morphy';
+import { TAGGED_USES, UNSEEN } from './pos_lexicon';
 import { plainPhones } from './pronounce';
 
 const ENDINGS = ['noun', 'verb', 'adjective'] as const;
 
 /**
- * The most used part of speech first: "thinks" is a verb before a noun. A part never seen in
- * (`use` 0) beside one that is ("cats" is no verb), or beside the word's own use (`own`: "feed"
- * is no past tense of "fee"), is left out.
+ * A base's use in one part of speech as one number, the larger the more used: its tag count
+ * with its standing in the tagger's lexicon (UNSEEN, SEEN, LEADING; null where the lexicon does
+ * not list the word) counted in. 0 says the word is never used so (no count, and the lexicon
+ * lists it in other parts only); 1 that nothing says either way; 2 or more that it is used so.
+ */
+export function usageOf(count: number, standing: number | null): number {
+  if (standing === null) return 4 * count + 1;
+  if (count === 0 && standing === UNSEEN) return 0;
+  // Whole numbers, for the stored answer.
+  return 4 * (count + TAGGED_USES[standing]!) + 2;
+}
+
+/**
+ * The most used part of speech first: "thinks" is a verb before a noun. Every part the base
+ * takes is kept ("heists" is the plural of heist, though WordNet counts only its verb; "cats"
+ * the third person of the verb cat too, after the plural), but beside the word's own use
+ * (`own`), only the parts something says the base is used in: "feed" is no past tense of "fee".
  */
 export function byUse<T>(list: T[], use: (i: T) => number, own = 0): T[] {
-  const used = list.map((i, n) => ({ i, n, use: use(i) }));
-  return used
-    .filter((u) => u.use > 0 || (own === 0 && used.every((o) => o.use === 0)))
+  return list
+    .map((i, n) => ({ i, n, use: use(i) }))
+    .filter((u) => own === 0 || u.use > 1)
     .sort((a, b) => b.use - a.use || a.n - b.n)
     .map(({ i }) => i);
 }
 
-/** What a headword's answer tells of it as a base: the parts it takes endings in, its use. */
-export type BaseFacts = { takes: number; use: readonly number[] };
+/**
+ * What a headword's answer tells of it as a base: the parts it takes endings in (PART_BIT) and
+ * those it is written in as `word`, with its capital (WRITTEN_BIT), its use in each part.
+ */
+export type BaseFacts = { takes: number; use: readonly number[]; word?: string };
+
+/** Bits beside PART_BIT in `takes`: the base is written as its answer's word in that part. */
+export const WRITTEN_BIT: Record<(typeof ENDINGS)[number], number> = {
+  noun: 16,
+  verb: 32,
+  adjective: 64,
+};
+
+/** A form's label ("plural of haitian") naming its base as written ("plural of Haitian"). */
+export function writtenLabel(label: string, base: string, written: string): string {
+  const shown = base.replace(/_/g, ' ');
+  if (written === base || !label.endsWith(` of ${shown}`)) return label;
+  return `${label.slice(0, label.length - shown.length)}${written.replace(/_/g, ' ')}`;
+}
 
 /** A form's base and its cards' inflections, the most used part first. */
 export type RegularForm = { of: string; forms: Inflection[] };
@@ -48,18 +80,26 @@ export function regularForm(
     });
     if (!hit) continue;
     of = hit.base;
-    found.push({ part, base: hit.base, label: inflectionLabel(word, hit.base, part, hit.suffix) });
+    const label = inflectionLabel(word, hit.base, part, hit.suffix);
+    const written = facts!.takes & WRITTEN_BIT[part] && facts!.word;
+    found.push({ part, base: hit.base, label: written ? writtenLabel(label, of, written) : label });
   }
   if (facts === null) return null;
   const use = (facts as BaseFacts).use;
   return { of: of!, forms: byUse(found, (i) => use[PARTS.indexOf(i.part)]!) };
 }
 
-/** What a headword tells of itself as a base. */
-export function baseFacts(lexicon: Lexicon, key: string): BaseFacts {
+/** What a headword tells of itself as a base, its answer's word being `word`. */
+export function baseFacts(lexicon: Lexicon, key: string, word = key): BaseFacts {
   let takes = 0;
-  for (const part of ENDINGS) if (lexicon.has(key, part)) takes |= PART_BIT[part];
-  return { takes, use: PARTS.map((part) => lexicon.total(key, part)) };
+  for (const part of ENDINGS) {
+    if (!lexicon.takesEndings(key, part)) continue;
+    takes |= PART_BIT[part];
+    const written = lexicon.writtenIn(key, part);
+    if (written !== key && written.replace(/_/g, ' ') === word) takes |= WRITTEN_BIT[part];
+  }
+  const use = PARTS.map((part) => usageOf(lexicon.total(key, part), lexicon.standing(key, part)));
+  return { takes, use };
 }
 
 /**
@@ -75,15 +115,23 @@ export function regularBases(lexicon: Lexicon, lemma: string): Inflection[] {
       continue;
     }
     for (const { base, suffix } of detachWith(lemma, part)) {
-      // A word of our glossary alone ("trainers") is a form of its base however rarely seen.
-      const rarer = lexicon.total(base) > lexicon.total(lemma) || !lexicon.lemmas.has(lemma);
+      // A word of our glossary alone ("trainers") is a form of its base however rarely seen;
+      // where WordNet counts both alike, the tagger's lexicon weighs them ("jacks": jack is
+      // listed, "physics": physic is not).
+      const [mine, its] = [lexicon.total(lemma), lexicon.total(base)];
+      const rarer =
+        its > mine ||
+        (its === mine && lexicon.weighed(base) > lexicon.weighed(lemma)) ||
+        !lexicon.lemmas.has(lemma);
       if (base.length < 2 || !lexicon.has(base, part) || !rarer) continue;
+      if (!lexicon.takesEndings(base, part)) continue;
       const own = plainPhones(lemma, lexicon.cmu);
       const said = plainPhones(base, lexicon.cmu);
       if (own.length > 0 && said.length > 0) {
         if (!own.some((o) => said.some((s) => o.startsWith(`${s} `)))) continue;
       }
-      out.push({ part, base, label: inflectionLabel(lemma, base, part, suffix) });
+      const label = inflectionLabel(lemma, base, part, suffix);
+      out.push({ part, base, label: writtenLabel(label, base, lexicon.writtenIn(base, part)) });
       break;
     }
   }

@@ -78,9 +78,71 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['taller', 'adjective', /^comparative of tall$/, 'ˈtɔlɚ'],
   // Forms no list knows, composed as asked for, by the rules the build reads forms by, and
   // said as their base with the ending's sound.
-  ['whimpers', 'verb', /^third person singular of whimper$/, 'ˈwɪmpɚz'],
-  ['thuds', 'verb', /^third person singular of thud$/, 'θʌdz'],
+  ['whimpers', 'noun', /^plural of whimper$/, 'ˈwɪmpɚz'],
+  ['thuds', 'noun', /^plural of thud$/, 'θʌdz'],
+  // Slurs, insults and old senses: labelled, and after a current neutral sense where one exists.
+  ['retard', 'verb', /^cause to move more slowly/, 'ɹɪˈtɑɹd'],
+  ['midget', 'adjective', /^very small$/, 'ˈmɪdʒət'],
+  ['whore', 'noun', /^\(offensive\) a woman who engages in sexual intercourse for money$/, 'hɔɹ'],
+  ['gay', 'adjective', /^homosexual or arousing homosexual desires$/, 'ɡeɪ'],
+  ['betwixt', 'adverb', /^\(old use\) in the interval$/, 'biˈtwɪkst'],
+  ['spastic', 'adjective', /^relating to or characterized by spasm$/, 'ˈspæstɪk'],
+  ['bitch', 'noun', /^female of any member of the dog family$/, 'bɪtʃ'],
+  ['cow', 'noun', /^female of domestic cattle/, 'kaʊ'],
+  ['wireless', 'adjective', /^having no wires$/, 'ˈwaɪɹlɪs'],
+  ['intercourse', 'noun', /^the act of having sex$/, 'ˈɪntɚkɔɹs'],
+  // Words no list knows, formed from a known word with a prefix or suffix: what they are
+  // formed from, said as the base with the affix's sound.
+  ['shirtless', 'adjective', /^having no shirt$/, 'ˈʃɝtləs'],
+  ['monumentally', 'adverb', /^in a monumental way$/, 'ˌmɑnjəˈmɛntəli'],
+  ['deniability', 'noun', /^the quality of being deniable$/, 'dɪˌnaɪəˈbɪləti'],
+  ['exclusivity', 'noun', /^the quality of being exclusive$/, 'ɪksˌkluˈsɪvəti'],
+  ['realignment', 'noun', /^the act or result of realigning$/, 'ɹiəˈlaɪnmənt'],
+  ['customization', 'noun', /^the act or process of customizing$/, 'ˌkʌstəməˈzeɪʃən'],
+  ['bringer', 'noun', /^a person or thing that brings$/, 'ˈbɹɪŋɚ'],
+  ['coper', 'noun', /^a person or thing that copes$/, 'ˈkoʊpɚ'],
+  ['overthink', 'verb', /^to think too much$/, 'ˌoʊvɚˈθɪŋk'],
+  ['antiwar', 'adjective', /^opposed to war or acting against it$/, 'ˌæntiˈwɔɹ'],
+  ['anti-war', 'adjective', /^opposed to war or acting against it$/, 'ˌæntiˈwɔɹ'],
+  ['interoffice', 'adjective', /^between or among offices$/, 'ˌɪntəɹˈɔfɪs'],
+  ['thirtyish', 'adjective', /^about thirty$/, 'ˈθɝdiɪʃ'],
+  ['uneaten', 'adjective', /^not eaten$/, 'ˌʌnˈitən'],
+  ['unwinnable', 'adjective', /^not winnable$/, 'ˌʌnˈwɪnəbəl'],
+  ['rechecked', 'verb', /^past tense and past participle of recheck$/, 'ˌɹiˈtʃɛkt'],
+  ['misspoke', 'verb', /^past tense of misspeak$/, 'ˌmɪsˈspoʊk'],
+  ['abductees', 'noun', /^plural of abductee$/, 'æbˌdʌkˈtiz'],
+  // A contraction typed without its apostrophe, an "-ing" word as it is often said, and a
+  // compound's irregular form no list spells whole.
+  ['didnt', 'contraction', /^short for “did not”$/, 'ˈdɪdənt'],
+  ['theyre', 'contraction', /^short for “they are”$/, 'ðɛɹ'],
+  ['givin', 'verb', /^informal spelling of “giving” as it is often said$/, 'ˈɡɪvɪn'],
+  ['nothin’', 'pronoun', /^informal spelling of “nothing” as it is often said$/, 'ˈnʌθɪn'],
+  ['superheroes', 'noun', /^plural of superhero$/, 'ˌsupɚˈhiɹoʊz'],
+  ['schoolchildren', 'noun', /^plural of schoolchild$/, 'ˈskultʃɪldɹən'],
+  ['singin', 'verb', /^informal spelling of “singing” as it is often said$/, 'ˈsɪŋɪn'],
+  // Clipped words, and clipped senses of words WordNet has.
+  ['convo', 'noun', /^\(informal\) short for conversation$/, 'ˈkɑnvoʊ'],
+  ['cuz', 'noun', /^\(informal\) short for cousin$/, 'kʌz'],
+  ['temping', 'verb', /^present participle of temp$/, 'ˈtɛmpɪŋ'],
+  ['celebs', 'noun', /^plural of celeb$/, 'səˈlɛbz'],
+  ['dino', 'noun', /^\(informal\) short for dinosaur$/, 'ˈdaɪnoʊ'],
+  ['palped', 'verb', /^past tense and past participle of palp$/, 'pælpt'],
 ];
+// [word, a later card of it, with its label]
+const LABELLED: [string, RegExp][] = [
+  ['retard', /^\(offensive\) a person of subnormal intelligence$/],
+  ['midget', /^\(offensive\) a person who is markedly small$/],
+  ['gay', /^\(old use\) bright and pleasant/],
+  ['spastic', /^\(offensive\) a person suffering from spastic paralysis$/],
+  ['bitch', /^\(offensive\) a person .* who is thoroughly disliked$/],
+  ['cow', /^\(offensive\) a large unpleasant woman$/],
+  ['wireless', /^\(old use\) medium for communication$/],
+  ['intercourse', /^\(old use\) communication between individuals$/],
+];
+// Affixes that do not go with their base's part of speech, or bases that take none.
+const NOT_DERIVED = ['catness', 'unthe', 'unsix', 'sixness', 'predawn', 'untill', 'cojones'];
+// Nor a compound of a regular form ("le" + "gals", "sch" + "cooler"), nor "-in" for a noun.
+NOT_DERIVED.push('legals', 'schooler', 'gratin');
 const BASES = [
   'sorry',
   'storey',
@@ -161,6 +223,76 @@ const BASES = [
   'unicorn',
   'well-being',
   'wellbeing',
+  // Pictures.
+  'smartphone',
+  'mobile',
+  'biceps',
+  'muscle',
+  'ribbon',
+  'mathematician',
+  'nanny',
+  'newborn',
+  'troll',
+  'cloud',
+  'physicist',
+  'inbox',
+  'download',
+  'needle',
+  'shirt',
+  'monumental',
+  'deniable',
+  'exclusive',
+  'realign',
+  'customize',
+  'bring',
+  'cope',
+  'war',
+  'office',
+  'thirty',
+  'eat',
+  'check',
+  'speak',
+  'abduct',
+  'cat',
+  'six',
+  'dawn',
+  'till',
+  'jones',
+  'temp',
+  'sub',
+  'celeb',
+  'palp',
+  "didn't",
+  "they're",
+  'give',
+  'nothing',
+  'superhero',
+  'hero',
+  'schoolchild',
+  'child',
+  'sing',
+  'legal',
+  'gal',
+  'school',
+  'cool',
+  'grating',
+  'grate',
+  'heist',
+  'jack',
+  'jacks',
+  'screw',
+  'screwing',
+  'pyramid',
+  'a',
+  'may',
+  'haitian',
+  'lie',
+  'hang',
+  'ring',
+  'brother',
+  'lima',
+  'haemorrhage',
+  'hemorrhage',
 ];
 
 describe('real words', () => {
@@ -200,6 +332,33 @@ describe('real words', () => {
     expect(answer.pronunciation).toBe(pronunciation);
   });
 
+  it('shows what a derived word is formed from, its base’s sense or its own form after it', () => {
+    expect(find('shirtless').definitions).toEqual([
+      { type: 'adjective', definition: 'having no shirt', example: null, image_url: null },
+      expect.objectContaining({ type: 'noun', definition: expect.stringMatching(/^shirt: a /) }),
+    ]);
+    expect(find('shirtless').definitions[1]!.image_url).toBeNull();
+    expect(find('rechecked').definitions.map((d) => d.definition)).toEqual([
+      'past tense and past participle of recheck',
+      'recheck: to check again',
+    ]);
+    expect(find('uneaten').definitions).toHaveLength(1);
+    // As it is written when said so, with the "-ing" word's cards after.
+    expect(find('givin').word).toBe("givin'");
+    expect(types('givin')).toEqual(['verb', 'verb', ...types('giving').slice(1)]);
+  });
+
+  it('gives a clipped word its clipped sense beside WordNet’s', () => {
+    expect(texts('sub')).toContainEqual(
+      expect.stringMatching(/^\(informal\) short for substitute/),
+    );
+    expect(texts('temping')).toContain('to work as a temp');
+  });
+
+  it.each(NOT_DERIVED)('answers no %s', (word) => {
+    expect(findAnswer(index, lookupKey(word))).toBeNull();
+  });
+
   const types = (word: string) => find(word).definitions.map((d) => d.type);
   const texts = (word: string) => find(word).definitions.map((d) => d.definition);
 
@@ -209,7 +368,10 @@ describe('real words', () => {
     expect(new Set(types('geese'))).toEqual(new Set(['noun']));
     expect(texts('geese')).not.toContainEqual(expect.stringMatching(/pinch/));
     expect(texts('runs').slice(0, 2)).toEqual(['third person singular of run', 'plural of run']);
-    expect(types('thinks').every((t) => t === 'verb')).toBe(true);
+    // "a think" is a noun too, used far less: every verb sense comes before it.
+    const thinks = types('thinks');
+    expect(thinks.slice(0, 3)).toEqual(['verb', 'noun', 'verb']);
+    expect(thinks.lastIndexOf('verb')).toBeLessThan(thinks.indexOf('noun', 2));
     // No picture of a part of speech the form is not: "ran" is no noun.
     expect(find('ran').definitions.every((d) => d.image_url === null)).toBe(true);
     expect(find('geese').definitions.some((d) => d.image_url !== null)).toBe(true);
@@ -346,10 +508,62 @@ describe('real words', () => {
     ['owner', /^comparative of/], // a noun in -er is no comparative
     ['evening', /of even$/], // said otherwise than its base plus an ending
     ['feed', /of fee$/], // its base never used so beside its own use
-    ['cats', /^third person singular of cat$/], // the verb cat never used beside the noun
-    ['whimpers', /^plural of whimper$/], // the same for a form composed as asked for
   ])('reads %s as no form it is not (%s)', (word, wrong) => {
     expect(texts(word)).not.toContainEqual(expect.stringMatching(wrong));
+  });
+
+  it.each([
+    // WordNet counts heist once, as a verb; it is mostly a noun.
+    ['heists', ['plural of heist', 'third person singular of heist']],
+    // Neither counted, beside a game of their own (jacks) or a slang noun (screwing).
+    ['jacks', ['third person singular of jack', 'plural of jack']],
+    ['screwing', ['present participle of screw']],
+  ])('keeps every part the base of %s takes: %j', (word, cards) => {
+    const shown = find(word).definitions.filter((d) =>
+      /^(plural|third|present|past) /.test(d.definition),
+    );
+    expect(shown.map((d) => d.definition)).toEqual(cards);
+  });
+
+  it('leads with the part a word is most used in where its tag counts are few', () => {
+    // One stray count on the stock-market verb.
+    expect(types('pyramid').slice(0, 3)).toEqual(['noun', 'noun', 'noun']);
+    expect(types('pyramids')[0]).toBe('noun');
+  });
+
+  it.each([
+    ['a', /^one, not a particular one/, /^the 1st letter of the Roman alphabet$/],
+    ['i', /^the speaker or writer/, /^the 9th letter of the Roman alphabet$/],
+    ['may', /^is allowed to/, /^the month following April/],
+  ])('shows %s as written before its symbols and capital abbreviations', (word, opens, next) => {
+    expect(texts(word).slice(0, 2)).toEqual([
+      expect.stringMatching(opens),
+      expect.stringMatching(next),
+    ]);
+  });
+
+  it('names a base written with a capital as it is written', () => {
+    expect(texts('haitians')[0]).toBe('plural of Haitian');
+    expect(texts('jerseys')[0]).toBe('plural of jersey');
+    // A name takes no ending: "limas" is no plural of Lima, the city; a British spelling does.
+    expect(findAnswer(index, 'limas', 'http://127.0.0.1:8080')).toBeNull();
+    expect(texts('haemorrhaged')[0]).toBe('past tense and past participle of haemorrhage');
+  });
+
+  it.each([
+    ['born', 'past participle of bear', /^cause to be born$/, /^put up with something/],
+    ['lay', 'past tense of lie', /^be lying, be prostrate/, /^tell an untruth/],
+    ['lied', 'past tense and past participle of lie', /^tell an untruth/, /^be lying/],
+    ['hanged', 'past tense and past participle of hang', /^kill by hanging$/, /^be suspended/],
+    ['hung', 'past tense and past participle of hang', /^be suspended/, /^kill by hanging$/],
+    ['rang', 'past tense of ring', /^sound loudly/, /^extend on all sides/],
+    ['brethren', 'plural of brother', /fellow member/, /same parents/],
+  ])('keeps %s to the senses of its base it is said in', (word, card, kept, left) => {
+    const shown = texts(word);
+    const after = shown.slice(shown.indexOf(card) + 1);
+    expect(shown).toContain(card);
+    expect(after).toContainEqual(expect.stringMatching(kept));
+    expect(shown).not.toContainEqual(expect.stringMatching(left));
   });
 
   it('leads with the part the reviewed order puts first (pants: the plural of the noun)', () => {
@@ -411,6 +625,33 @@ describe('real words', () => {
     expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
   });
 
+  it.each([
+    ['smartphone', /^a mobile phone that can also go online/, '1F4F1'], // our word
+    ['mobile', /^\(British\) a mobile phone$/, '1F4F1'], // ours, beside WordNet's senses
+    ['selfie', /^a photo that you take of yourself/, '1F933'],
+    ['email', /^a message sent from one computer or phone/, '1F4E7'], // a message, rewritten
+    ['biceps', /^any skeletal muscle having two origins/, '1F4AA'],
+    ['muscle', /^one of the contractile organs of the body$/, '1F4AA'], // the same picture
+    ['ribbon', /^a long, narrow strip of cloth/, '1F380'], // not a typewriter's ribbon
+    ['cloud', /^a visible mass of water/, '2601'], // not our cloud of computers
+    ['needle', /^a sharp pointed implement/, '1FAA1'], // a sewing needle is a needle
+  ])('pictures %s on the sense it shows', (word, shown, hexcode) => {
+    const pictured = find(word).definitions.filter((d) => d.image_url !== null);
+    expect(pictured.map((d) => d.definition)).toEqual([expect.stringMatching(shown)]);
+    expect(pictured[0]!.image_url).toMatch(
+      new RegExp(`^http://127\\.0\\.0\\.1:8080/pictures/${hexcode}\\.svg$`),
+    );
+  });
+
+  // Pictures that would show something else: a scientist with a flask, a woman feeding a
+  // baby, the fairy-tale troll for one who posts to upset, a button's arrow for an inbox.
+  it.each(['mathematician', 'physicist', 'nanny', 'newborn', 'troll', 'inbox', 'download'])(
+    'shows no picture for %s',
+    (word) => {
+      expect(find(word).definitions.filter((d) => d.image_url !== null)).toEqual([]);
+    },
+  );
+
   it('brings the base senses after the card, merged with the form’s own', () => {
     const found = find('found').definitions.map((d) => d.definition);
     expect(found.slice(1, 3).join()).toMatch(/come upon|discover/);
@@ -451,6 +692,10 @@ describe('real words', () => {
       for (const d of find(word).definitions)
         expect(`${d.definition} ${d.example}`).not.toMatch(/`/);
     }
+  });
+
+  it.each(LABELLED)('shows %s’s sense %s, labelled', (word, card) => {
+    expect(texts(word)).toContainEqual(expect.stringMatching(card));
   });
 
   it('pictures a concrete noun on the sense it depicts, addressed absolutely', () => {

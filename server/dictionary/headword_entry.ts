@@ -4,12 +4,13 @@
 import { type AnswerDefinition } from '@quillora/rules/answer';
 
 import { arrange, rank } from './arrange';
-import { baseFacts, byUse, regularBases } from './form_rules';
+import { baseFacts, byUse, regularBases, usageOf } from './form_rules';
 import { type GlossaryEntry } from './glossary';
 import { type Inflection, type IrregularForms } from './irregular_forms';
 import { isPart, type Lexicon, type Sense } from './lexicon';
-import { PART_BIT } from './morphy';
-import { type Matched } from './picture_match';
+import { PART_BIT, type Part } from './morphy';
+import { glossaryPictureKey, type Pictures } from './picture_match';
+import { TAGGED_USES, UNSEEN } from './pos_lexicon';
 import { pronounce, spelledOut } from './pronounce';
 import { glossaryKey, namesWord } from './reviewed_data';
 import {
@@ -23,8 +24,8 @@ import {
 export type HeadwordContext = {
   lexicon: Lexicon;
   irregular: IrregularForms;
-  /** Noun synset offset → its picture. */
-  pictures: Map<number, Matched>;
+  /** The pictures of noun synsets and of our glossary's nouns. */
+  pictures: Pictures;
 };
 
 /**
@@ -34,7 +35,15 @@ export type HeadwordContext = {
 function ordered(lexicon: Lexicon, list: Inflection[], own: number, order: readonly string[]) {
   const listed = (i: Inflection) =>
     lexicon.sensesOf(i.base).findIndex((s) => s.part === i.part && s.key === order[0]) >= 0;
-  return byUse(list, (i) => (listed(i) ? Infinity : lexicon.total(i.base, i.part)), own);
+  const use = (i: Inflection) =>
+    listed(i) ? Infinity : usageOf(lexicon.total(i.base, i.part), lexicon.standing(i.base, i.part));
+  return byUse(list, use, own);
+}
+
+/** A base's senses of one part that a form is said in: those the reviewed list names, if any. */
+export function saidIn<T extends { key: string | null }>(senses: T[], only?: Set<string>): T[] {
+  const named = only ? senses.filter((s) => s.key !== null && only.has(s.key)) : [];
+  return named.length > 0 ? named : senses;
 }
 
 /** The stored answer of `key`, or null when it has nothing to show. */
@@ -63,11 +72,15 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     inflections.length > 0 ||
     written.some((s) => s.synset.words.includes(american.get(key) ?? key));
   const own = lower ? written : written.map((s) => ({ ...s, name: false }));
-  const groups = inflections.map((i) => ({
+  const whole = inflections.map((i) => ({
     part: i.part,
     senses: rank(lexicon.sensesOf(i.base), reviewed.senseOrder.get(i.base)).filter(
       (s) => s.part === i.part,
     ),
+  }));
+  const groups = whole.map((g) => ({
+    ...g,
+    senses: saidIn(g.senses, reviewed.formSenses.get(key)),
   }));
   // A key of another spelling of the same synset ("colour%…" for color's) stands for it.
   const reviewedOrder =
@@ -78,7 +91,9 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
       candidates.find((s) => s.key === k || `${s.part} ${s.offset}` === lexicon.synsetOfKey.get(k))
         ?.key ?? k,
   );
-  const { senses, cardsAt } = arrange(own, groups, order);
+  // Which part leads where the tag counts are few or tied: the one the word is most used in.
+  const weight = (part: Part) => TAGGED_USES[lexicon.standing(key, part) ?? UNSEEN]!;
+  const { senses, cardsAt } = arrange(own, groups, order, weight, whole);
   if (own.length === 0 && glossed.length === 0 && senses.length === 0) return null;
 
   let parts = 0;
@@ -98,7 +113,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   );
   const shown: CardText[] = senses.map((s) => {
     let image: string | null = null;
-    const picture = s.part === 'noun' ? pictures.get(s.offset) : undefined;
+    const picture = s.part === 'noun' ? pictures.synsets.get(s.offset) : undefined;
     // One picture an answer, on the sense it shows.
     if (picture && !pictured) {
       image = `/pictures/${picture.hexcode}.svg`;
@@ -116,10 +131,25 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
   // Our sense of a part of speech WordNet also gives the word ("like" a post) comes after
   // WordNet's first sense of that part; the others ("why", an adverb) lead.
   const after = (g: GlossaryEntry) => senses.some((s) => s.part === g.type);
+  // Our noun's picture, when no WordNet sense of the word has one ("selfie").
+  const nouns = glossed.filter((g) => g.type === 'noun');
+  const imageOf = (g: GlossaryEntry) => {
+    const picture =
+      g.type === 'noun' && pictures.glossary.get(glossaryPictureKey(key, nouns.indexOf(g) + 1));
+    if (!picture || pictured) return null;
+    pictured = true;
+    parts |= PICTURE_BIT;
+    return `/pictures/${picture.hexcode}.svg`;
+  };
   const glossCards = new Map(
     glossed.map((g) => [
       g,
-      cardText({ type: g.type, definition: g.definition, example: g.example, image_url: null }),
+      cardText({
+        type: g.type,
+        definition: g.definition,
+        example: g.example,
+        image_url: imageOf(g),
+      }),
     ]),
   );
   const ours = (g: GlossaryEntry) => glossCards.get(g)!;
@@ -160,7 +190,7 @@ export function headwordEntry(key: string, context: HeadwordContext): IndexEntry
     glossed[0]?.word,
     own.includes(senses[0]!) ? senses[0] : undefined,
   );
-  const facts = baseFacts(lexicon, key);
+  const facts = baseFacts(lexicon, key, word);
   const body = storeHeadword({ ...facts, word, pronunciation, cards });
   return { key, parts, body };
 }

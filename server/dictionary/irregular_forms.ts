@@ -4,6 +4,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { writtenLabel } from './form_rules';
 import { type Lexicon } from './lexicon';
 import { inflectionLabel, PARTS, type Part } from './morphy';
 import { type FormBases, formBases } from './reviewed_data';
@@ -44,7 +45,7 @@ export function readIrregularForms(exceptionsDir: string, lexicon: Lexicon): Irr
       for (const base of bases.filter((b) => b !== form && lexicon.has(b, part))) {
         if (found.some((i) => i.base === base && i.part === part)) continue;
         const label = inflectionLabel(form, base, part, undefined, formsOfBase.get(base));
-        found.push({ part, base, label });
+        found.push({ part, base, label: writtenLabel(label, base, lexicon.writtenIn(base, part)) });
       }
       if (found.length > 0) forms.set(form, found);
     }

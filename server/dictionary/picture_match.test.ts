@@ -2,10 +2,18 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { lexfilesOf, matchPictures, namesOf, type NounSense, singular } from './picture_match';
+import {
+  type GlossaryNoun,
+  lexfilesOf,
+  matchPictures,
+  namesOf,
+  type NounSense,
+  singular,
+} from './picture_match';
 
 const ANIMAL = 5;
 const ARTIFACT = 6;
+const COMMUNICATION = 10;
 const FOOD = 13;
 const PERSON = 18;
 const PLANT = 20;
@@ -51,6 +59,13 @@ const WORDNET: Record<string, NounSense[]> = {
     ),
   ],
   worker: [sense('worker%1:18:00::', 12, PERSON, 9, 'worker person')],
+  nurse: [sense('nurse%1:18:00::', 24, PERSON, 9, 'nurse health_professional')],
+  // A message: a kind only the mail emoji show.
+  e_mail: [sense('e-mail%1:10:00::', 25, COMMUNICATION, 0, 'e-mail email electronic mail')],
+  letter: [sense('letter%1:10:00::', 26, COMMUNICATION, 9, 'letter missive written message')],
+  // A kind no emoji group holds: the cloud emoji shows it not, nor our "cloud" (computing).
+  cloud: [sense('cloud%1:19:00::', 27, 19, 9, 'cloud visible mass of water')],
+  mobile_phone: [sense('mobile_phone%1:06:00::', 28, ARTIFACT, 1, 'cellphone mobile_phone')],
   rose: [sense('rose%1:20:00::', 13, PLANT, 3, 'rose rosebush shrub')],
   house: [sense('house%1:06:00::', 15, ARTIFACT, 50, 'house dwelling building')],
   // Two senses of a name: the much-used one wins over one sharing a single tag.
@@ -103,12 +118,29 @@ describe('matchPictures', () => {
       emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, health, nurse'),
       emoji('rose', '1F339', 'smileys-emotion', 'heart'), // not a group of things
       emoji('house', '../../etc', 'travel-places', 'place-building'), // not a file name
+      emoji('e-mail', '1F4E7', 'objects', 'mail', 'email, mail'),
+      emoji('letter', '1F48C', 'objects', 'tool', 'love, mail'), // a message, but not of mail
+      emoji('selfie', '1F933', 'people-body', 'hand-prop', 'camera, phone'),
+      emoji('cloud', '2601', 'travel-places', 'sky-weather', 'weather'),
+      emoji('mobile phone', '1F4F1', 'objects', 'phone', 'smartphone, cell'),
+      emoji('inbox', 'E266', 'extras-openmoji', 'ui-element', 'email'), // a button's symbol
     ]),
   );
   const senses = (lemma: string) => WORDNET[lemma] ?? [];
+  // Our nouns: one WordNet lacks, one it has as another thing, one only a tag names.
+  const glossary: GlossaryNoun[] = [
+    { key: 'selfie%glossary:noun:1', lemma: 'selfie' },
+    { key: 'cloud%glossary:noun:1', lemma: 'cloud' },
+    { key: 'smartphone%glossary:noun:1', lemma: 'smartphone' },
+    { key: 'inbox%glossary:noun:1', lemma: 'inbox' },
+  ];
+  const match = (overrides?: Map<string, string[]>) =>
+    matchPictures(file, senses, overrides, glossary);
   const shown = (overrides?: Map<string, string[]>) =>
+    Object.fromEntries([...match(overrides).synsets.values()].map((m) => [m.key, m.hexcode]));
+  const ours = (overrides?: Map<string, string[]>) =>
     Object.fromEntries(
-      [...matchPictures(file, senses, overrides).values()].map((m) => [m.key, m.hexcode]),
+      [...match(overrides).glossary].map(([key, m]) => [key, `${m.key} ${m.hexcode}`]),
     );
 
   it('puts each picture on the sense it shows, found by name, synonym, singular or tag', () => {
@@ -125,8 +157,26 @@ describe('matchPictures', () => {
       'plum%1:13:00::': '1F7E3',
       'kite%1:06:00::': '1FA81',
       'tree%1:20:00::': '1F333',
-      'doctor%1:18:00::': '2695', // a tag, when the name is no word
+      'doctor%1:18:00::': '2695', // a tag, when the name is no word; one only (no nurse)
+      'e-mail%1:10:00::': '1F4E7', // a message, among the mail
+      'mobile_phone%1:06:00::': '1F4F1',
     });
+  });
+
+  it('pictures our noun of an emoji’s own name only when WordNet has no noun of it', () => {
+    expect(ours()).toEqual({ 'selfie%glossary:noun:1': 'selfie%glossary:noun:1 1F933' });
+  });
+
+  it('pictures our nouns a reviewed list names, beside WordNet’s', () => {
+    const overrides = new Map([
+      ['1F4F1', ['mobile_phone%1:06:00::', 'smartphone%glossary:noun:1']],
+      ['2601', ['cloud%glossary:noun:2']], // no such line of ours: no picture
+      ['1F933', []], // the list is all it shows: not our selfie either
+    ]);
+    expect(ours(overrides)).toEqual({
+      'smartphone%glossary:noun:1': 'smartphone%glossary:noun:1 1F4F1',
+    });
+    expect(shown(overrides)['mobile_phone%1:06:00::']).toBe('1F4F1');
   });
 
   it('follows the reviewed overrides: another sense, or none', () => {
@@ -136,6 +186,8 @@ describe('matchPictures', () => {
       ['1F697', ['automobile%1:06:00::', 'sock%1:06:00::']], // one picture on two senses
       ['1F350', ['pear%1:20:00::']], // a sense that is not the name's first
       ['1F7E3', ['nope%1:13:00::']], // a key WordNet lacks: no picture
+      ['1F34C', ['banana%1:20:00::']], // the list is all it shows: not the fruit as well
+      ['1F4AA', ['nurse%1:18:00::']], // not in the emoji file: nothing
     ]);
     const out = shown(overrides);
     expect(out['worker%1:18:00::']).toBe('2695');
@@ -145,6 +197,9 @@ describe('matchPictures', () => {
     expect(out['t-shirt%1:06:00::']).toBe('1F455');
     expect(out['pear%1:20:00::']).toBe('1F350');
     expect(Object.values(out)).not.toContain('1F7E3');
+    expect(out['banana%1:20:00::']).toBe('1F34C');
+    expect(out['banana%1:13:00::']).toBeUndefined();
+    expect(out['nurse%1:18:00::']).toBeUndefined();
   });
 
   it.each([
@@ -153,6 +208,7 @@ describe('matchPictures', () => {
     ['food-drink', 'food-fruit', [FOOD, PLANT]],
     ['food-drink', 'dishware', [ARTIFACT]],
     ['objects', 'tool', [ARTIFACT]],
+    ['objects', 'mail', [ARTIFACT, COMMUNICATION]],
     ['activities', 'sport', [ARTIFACT]],
     ['travel-places', 'place-building', [ARTIFACT, 17]],
     ['people-body', 'body-parts', [8]],
@@ -167,7 +223,26 @@ describe('matchPictures', () => {
   });
 
   it('keys the pictures by synset, so synonyms share them', () => {
-    expect(matchPictures(file, senses).get(2)?.hexcode).toBe('1F697');
+    expect(matchPictures(file, senses).synsets.get(2)?.hexcode).toBe('1F697');
+  });
+
+  it('gives a sense another picture has to none, and moves on to the next name', () => {
+    const second = join(dir, 'second.json');
+    writeFileSync(
+      second,
+      JSON.stringify([
+        emoji('doctor', '1F9D1-200D-2695', 'people-body', 'person-role', 'physician'),
+        emoji('health worker', '2695', 'people-body', 'person-role', 'doctor, health, nurse'),
+        emoji('selfie', '1F933', 'people-body', 'hand-prop'),
+        emoji('selfie', '9998', 'people-body', 'hand-prop'),
+      ]),
+    );
+    const out = matchPictures(second, senses, new Map(), glossary);
+    expect(Object.fromEntries([...out.synsets.values()].map((m) => [m.key, m.hexcode]))).toEqual({
+      'doctor%1:18:00::': '1F9D1-200D-2695',
+      'nurse%1:18:00::': '2695',
+    });
+    expect(out.glossary.get('selfie%glossary:noun:1')?.hexcode).toBe('1F933');
   });
 });
 

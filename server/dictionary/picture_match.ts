@@ -1,14 +1,17 @@
-// Which WordNet sense each emoji picture shows. The emoji's name, and failing that its tags,
-// are looked up among the noun senses of the kind its group holds (animals, artifacts, food,
-// people, …); among a name's senses the one whose words, kinds and definition share most with
-// the emoji's tags wins ("hammer" the tool, not the gunlock part). The picture belongs to the
-// synset, so synonyms share it (automobile = car). Reviewed overrides come last.
+// Which WordNet senses, and senses of our glossary, each emoji picture shows. The emoji's name,
+// and failing that its tags, are looked up among the noun senses of the kind its group holds
+// (animals, artifacts, food, people, …); among a name's senses the one whose words, kinds and
+// definition share most with the emoji's tags wins ("hammer" the tool, not the gunlock part).
+// The picture belongs to the synset, so synonyms share it (automobile = car); one picture may
+// show several senses (a health worker: doctor and nurse). Reviewed lists come first and say
+// all an emoji shows.
 import { readFileSync } from 'node:fs';
 
 // WordNet lexicographer file numbers.
 const ANIMAL = 5;
 const ARTIFACT = 6;
 const BODY = 8;
+const COMMUNICATION = 10;
 const FOOD = 13;
 const OBJECT = 17;
 const PERSON = 18;
@@ -18,6 +21,8 @@ const PLANT = 20;
 export function lexfilesOf(group: string, subgroup: string): number[] {
   if (group === 'animals-nature') return subgroup.startsWith('plant') ? [PLANT] : [ANIMAL];
   if (group === 'food-drink') return subgroup === 'dishware' ? [ARTIFACT] : [FOOD, PLANT];
+  // An e-mail is a message, not a thing.
+  if (group === 'objects' && subgroup === 'mail') return [ARTIFACT, COMMUNICATION];
   if (group === 'objects' || group === 'activities') return [ARTIFACT];
   if (group === 'travel-places') return [ARTIFACT, OBJECT];
   if (group === 'people-body') {
@@ -49,6 +54,15 @@ export type Emoji = {
 
 /** A sense's picture, and the sense key it was matched to (the map's key is its synset). */
 export type Matched = { hexcode: string; key: string };
+
+/** A noun of our glossary: its key ("selfie%glossary:noun:1") and its word as WordNet writes one. */
+export type GlossaryNoun = { key: string; lemma: string };
+
+/** How a picture list names our glossary's nth noun of a word ("qr_code%glossary:noun:1"). */
+export const glossaryPictureKey = (key: string, nth: number) => `${key}%glossary:noun:${nth}`;
+
+/** The pictures of WordNet's noun synsets (by offset) and of our glossary's nouns (by key). */
+export type Pictures = { synsets: Map<number, Matched>; glossary: Map<string, Matched> };
 
 const words = (text: string) =>
   text
@@ -96,46 +110,72 @@ export function namesOf(e: Emoji): Name[] {
 }
 
 /**
- * Noun synset offset → picture, for every emoji that shows a noun sense. `senses` gives a lemma's noun
- * senses in WordNet's order; `overrides` maps a hexcode to the sense keys it shows (none: no sense).
+ * The pictures of every noun sense an emoji shows. `senses` gives a lemma's noun senses in
+ * WordNet's order; `overrides` maps a hexcode to all the sense keys it shows (none: no sense),
+ * WordNet's or our glossary's; `glossary` lists our nouns.
  */
 export function matchPictures(
   file: string,
   senses: (lemma: string) => NounSense[],
   overrides: Map<string, string[]> = new Map(),
-): Map<number, Matched> {
+  glossary: GlossaryNoun[] = [],
+): Pictures {
   const emoji = (JSON.parse(readFileSync(file, 'utf8')) as Emoji[]).filter(
     (e) => e.skintone === '' && /^[0-9A-F]+(-[0-9A-F]+)*$/.test(e.hexcode),
   );
-  const out = new Map<number, Matched>();
-  const taken = new Set<string>();
+  const synsets = new Map<number, Matched>();
+  const ours = new Map<string, Matched>();
+  const ourKeys = new Map(glossary.map((g) => [g.key, g]));
   /** Gives the sense the emoji's picture unless another picture has it. */
   const claim = (e: Emoji, s: NounSense): boolean => {
-    if (out.has(s.offset)) return false;
-    out.set(s.offset, { hexcode: e.hexcode, key: s.key });
+    if (synsets.has(s.offset)) return false;
+    synsets.set(s.offset, { hexcode: e.hexcode, key: s.key });
     return true;
   };
+  const claimOurs = (e: Emoji, g: GlossaryNoun) => {
+    if (!ours.has(g.key)) ours.set(g.key, { hexcode: e.hexcode, key: g.key });
+  };
+  const reviewed = new Set<string>();
   for (const e of emoji) {
     const keys = overrides.get(e.hexcode);
     if (!keys) continue;
     for (const key of keys) {
+      const g = ourKeys.get(key);
+      if (g) claimOurs(e, g);
       const sense = senses(key.split('%')[0]!).find((s) => s.key === key);
       if (sense) claim(e, sense);
     }
-    taken.add(e.hexcode);
+    reviewed.add(e.hexcode);
   }
-  // Names before tags: an emoji named "dog" claims the dog before "dog face" can.
-  const candidates = emoji.map((e) => ({ e, names: namesOf(e) }));
-  const steps = Math.max(0, ...candidates.map((c) => c.names.length));
-  for (let step = 0; step < steps; step++) {
-    for (const { e, names } of candidates) {
-      const name = names[step];
-      if (name === undefined || taken.has(e.hexcode)) continue;
-      const sense = bestSense(e, senses(name.name), name.loose ? name.name : null);
-      if (sense && claim(e, sense)) taken.add(e.hexcode);
+  // Our word of the emoji's own name, when WordNet has no noun of it ("selfie"); a word WordNet
+  // has too ("cloud") is another thing in our glossary, the emoji WordNet's. A button's symbol
+  // (an arrow for "download") shows no thing.
+  const ourNouns = new Map<string, GlossaryNoun[]>();
+  for (const g of glossary) ourNouns.set(g.lemma, [...(ourNouns.get(g.lemma) ?? []), g]);
+  for (const e of emoji) {
+    if (reviewed.has(e.hexcode) || e.subgroups === 'ui-element') continue;
+    for (const name of namesOf(e)) {
+      const nouns = name.loose ? undefined : ourNouns.get(name.name);
+      if (nouns && senses(name.name).length === 0) for (const g of nouns) claimOurs(e, g);
     }
   }
-  return out;
+  // Names before tags: an emoji named "dog" claims the dog before "dog face" can. The rules give
+  // an emoji one sense: after it, its other names name other things ("glass" of "glasses") or
+  // only some of what it shows (a woman scientist with a flask is no mathematician); the
+  // reviewed lists say where one picture shows more.
+  const candidates = emoji
+    .filter((e) => !reviewed.has(e.hexcode))
+    .map((e) => ({ e, names: namesOf(e), done: false }));
+  const steps = Math.max(0, ...candidates.map((c) => c.names.length));
+  for (let step = 0; step < steps; step++) {
+    for (const c of candidates) {
+      const name = c.names[step];
+      if (name === undefined || c.done) continue;
+      const sense = bestSense(c.e, senses(name.name), name.loose ? name.name : null);
+      if (sense && claim(c.e, sense)) c.done = true;
+    }
+  }
+  return { synsets, glossary: ours };
 }
 
 /**

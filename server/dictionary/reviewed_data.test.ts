@@ -14,6 +14,8 @@ import {
   readReviewed,
   readRows,
 } from './reviewed_data';
+import { Lexicon } from './lexicon';
+import { detach, PARTS } from './morphy';
 import { readSenseIndex } from './wordnet';
 
 describe('readReviewed', () => {
@@ -22,7 +24,8 @@ describe('readReviewed', () => {
   const write = (name: string, text: string) => writeFileSync(join(dir, name), text);
 
   it('reads each file, skipping comments and blank lines; a missing file is empty', () => {
-    write('sense_order.tsv', '# head\n\ndouble\tdouble%5:00:01:multiple:00 double%2:30:00::\n');
+    // Keys apart by more than one blank, as a reviewer may align them.
+    write('sense_order.tsv', '# head\n\ndouble\tdouble%5:00:01:multiple:00  double%2:30:00::\n');
     write('examples.tsv', 'banana%1:13:00::\tshe ate a banana\r\n');
     write('form_examples.tsv', 'Thinks\tverb\tshe thinks so\n');
     write(
@@ -58,6 +61,18 @@ describe('readReviewed', () => {
       ['1F940', []],
       ['2708', ['a%1', 'b%2']],
     ]);
+  });
+
+  it('reads the senses a form is said in', () => {
+    write(
+      'form_senses.tsv',
+      '# form\tkeys\nBorn\tbear%2:29:01::\nlay\tlie%2:35:00::  lie%2:38:00::\n',
+    );
+    expect([...readReviewed(dir).formSenses]).toEqual([
+      ['born', new Set(['bear%2:29:01::'])],
+      ['lay', new Set(['lie%2:35:00::', 'lie%2:38:00::'])],
+    ]);
+    rmSync(join(dir, 'form_senses.tsv'));
   });
 
   it('reads register labels, and stops on a label it does not know', () => {
@@ -105,6 +120,7 @@ describe('readReviewed', () => {
     ['too few fields', 'banana%1:13:00::\n'],
     ['too many fields', 'a\tb\tc\n'],
     ['an empty key', '\tshe ate a banana\n'],
+    ['a key of blanks only', '  \tshe ate a banana\n'],
   ])('refuses a line with %s, naming the file and line', (_, text) => {
     write('bad.tsv', `# head\n${text}`);
     expect(() => readRows(join(dir, 'bad.tsv'), [2])).toThrow(/bad\.tsv:2:/);
@@ -151,7 +167,8 @@ describe('the reviewed data files', () => {
       ...[...reviewed.senseOrder.values()].flat().filter((k) => glossaryKey(k) === null),
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
-      ...[...reviewed.pictures.values()].flat(),
+      ...[...reviewed.pictures.values()].flat().filter((k) => glossaryKey(k) === null),
+      ...[...reviewed.formSenses.values()].flatMap((only) => [...only]),
     ];
     expect(used.length).toBeGreaterThan(0);
     expect(used.filter((k) => !keys.has(k))).toEqual([]);
@@ -166,6 +183,21 @@ describe('the reviewed data files', () => {
       ([word, , g]) =>
         lookupKey(g!.word) !== word ||
         (glossary.get(word) ?? []).filter((e) => e.type === g!.part).length < g!.nth,
+    );
+    expect(named.length).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
+  });
+
+  it('pictures only glossary nouns that are there', () => {
+    const glossary = readGlossary(sources.glossaryFile);
+    const named = [...reviewed.pictures.values()].flat().flatMap((k) => {
+      const g = glossaryKey(k);
+      return g ? [[k, g] as const] : [];
+    });
+    const bad = named.filter(
+      ([, g]) =>
+        g.part !== 'noun' ||
+        (glossary.get(g.word) ?? []).filter((e) => e.type === 'noun').length < g.nth,
     );
     expect(named.length).toBeGreaterThan(0);
     expect(bad).toEqual([]);
@@ -189,7 +221,9 @@ describe('the reviewed data files', () => {
     ['sense_fixes.tsv', [2, 3], 1],
     ['pronunciations.tsv', [2], 1],
     ['register_labels.tsv', [2], 1],
+    ['slurs_and_insults.tsv', [2], 1],
     ['form_examples.tsv', [3], 2],
+    ['form_senses.tsv', [2], 1],
   ])('writes no key twice in %s', (file, fields, keyFields) => {
     const seen = new Map<string, number>();
     const twice: string[] = [];
@@ -199,6 +233,19 @@ describe('the reviewed data files', () => {
       else seen.set(key, line);
     }
     expect(twice).toEqual([]);
+  });
+
+  it('keeps a form only to senses of its bases, each named once', () => {
+    const rows = readRows(join(sources.reviewedDir!, 'form_senses.tsv'), [2]);
+    const bad = rows.filter(({ row: [form, list] }) => {
+      const named = list!.split(/\s+/);
+      const baseOf = (key: string) =>
+        bases.get(form!)?.has(lemmaOf(key)) ||
+        PARTS.some((p) => detach(form!, p).includes(lemmaOf(key)));
+      return new Set(named).size !== named.length || !named.every(baseOf);
+    });
+    expect(rows.length).toBeGreaterThan(0);
+    expect(bad.map(({ line, row }) => `${line}: ${row[0]}`)).toEqual([]);
   });
 
   it('labels only WordNet senses, with a known label', () => {
@@ -214,5 +261,35 @@ describe('the reviewed data files', () => {
       ([, a]) => arpabetToIpa(a) === null || (a.match(/1/g) ?? []).length !== 1,
     );
     expect(bad).toEqual([]);
+  });
+});
+
+// A slur or insult shown without its label reads as a plain word to a learner: the reviewed list
+// of them is checked against the labels the build gives.
+describe('the reviewed list of slurs and insults', () => {
+  const sources = defaultSources();
+  const rows = readRows(join(sources.reviewedDir!, 'slurs_and_insults.tsv'), [2]);
+  const GROUPS = new Set(['people', 'women', 'sexuality', 'disability', 'looks', 'insult']);
+
+  it('names WordNet senses, each by whom it demeans', () => {
+    const keys = new Set(
+      [...readSenseIndex(join(sources.wordnetDir, 'index.sense')).values()].map((s) => s.key),
+    );
+    const bad = rows
+      .filter(({ row: [key, group] }) => !keys.has(key!) || !GROUPS.has(group!))
+      .map(({ row, line }) => `${line}: ${row.join(' ')}`);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(bad).toEqual([]);
+  });
+
+  it('has every sense on it labelled offensive, by WordNet or by our labels', () => {
+    const lexicon = new Lexicon(sources);
+    const unlabelled = rows
+      .map(({ row: [key] }) => key!)
+      .filter((key) => {
+        const sense = lexicon.wordnetSenses(key.split('%')[0]!).find((s) => s.key === key);
+        return sense?.register !== 'offensive';
+      });
+    expect(unlabelled).toEqual([]);
   });
 });

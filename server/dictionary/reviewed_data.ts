@@ -22,6 +22,8 @@ export type Reviewed = {
   pictures: Map<string, string[]>;
   /** Sense key → its register, where WordNet's usage domains give none. */
   labels: Map<string, Register>;
+  /** Form → the sense keys of its bases it is said in, where it takes only some. */
+  formSenses: Map<string, Set<string>>;
 };
 
 export const LABELS: ReadonlySet<string> = new Set<Register>(['offensive', 'informal', 'old use']);
@@ -83,7 +85,22 @@ export function readReviewed(dir: string | undefined): Reviewed {
       throw new Error(`register_labels.tsv:${line}: unknown label ${row[1]}`);
     labels.set(row[0]!, row[1] as Register);
   }
-  return { senseOrder, examples, formExamples, fixes, pronunciations, pictures, labels };
+  const formSenses = new Map(
+    rows('form_senses.tsv', [2]).map(({ row }) => [
+      lookupKey(row[0]!),
+      new Set(row[1]!.split(/\s+/)),
+    ]),
+  );
+  return {
+    senseOrder,
+    examples,
+    formExamples,
+    fixes,
+    pronunciations,
+    pictures,
+    labels,
+    formSenses,
+  };
 }
 
 /** Irregular form → its bases, in any part of speech (from WordNet's exception lists). */

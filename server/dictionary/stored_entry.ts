@@ -34,7 +34,10 @@ export type Headword = {
   json: Buffer;
   head: Buffer;
   cards: Card[];
-  /** The parts of speech (PART_BIT) in which the word takes endings. */
+  /**
+   * The parts of speech (PART_BIT) in which the word takes endings, and (form_rules'
+   * WRITTEN_BIT) those in which it is written as `word`, with its capital.
+   */
   takes: number;
   /** Its tag counts per part of speech, in PARTS' order: which form of it is the more used. */
   use: readonly number[];

@@ -18,7 +18,7 @@ import {
   storeHeadword,
 } from '../dictionary/stored_entry';
 import { lookupKey } from '../dictionary/lookup_key';
-import { findAnswer, otherSpellings, splitSpellings } from './lookup';
+import { findAnswer, otherSpellings, splitSpellings, unmarkedContraction } from './lookup';
 
 type Sense = { type: string; definition: string; image_url?: string | null; base?: string };
 const sense = (type: string, definition: string, image_url: string | null = null) => ({
@@ -169,8 +169,8 @@ describe('findAnswer', () => {
       'races',
       ['third person singular of race', 'plural of race', 'compete in a race', 'a contest'],
     ],
-    // A part the base is never used in beside one it is: "cuddle" is used only as a verb.
-    ['cuddles', ['third person singular of cuddle', 'hold close']],
+    // Every part the base takes, the more used first: "cuddle" is used more as a verb.
+    ['cuddles', ['third person singular of cuddle', 'plural of cuddle', 'hold close', 'a hug']],
     // A base used in neither keeps both, in the order of the rules (noun, verb).
     ['thuds', ['plural of thud', 'third person singular of thud', 'a dull sound', 'make a thud']],
     // One base for all its parts: "buses" is no form of "buse", though "buse" is a verb.
@@ -289,5 +289,22 @@ describe('otherSpellings', () => {
     ['-', []],
   ])('%j', (key, spellings) => {
     expect(otherSpellings(key)).toEqual(spellings);
+  });
+});
+
+describe('unmarkedContraction', () => {
+  it.each([
+    ['didnt', ["didn't"]],
+    ['theyre', ["they're"]],
+    ['ive', ["i've"]],
+    ['youll', ["you'll"]],
+    ['shes', ["she's"]],
+    ['im', ["i'm"]],
+    ['youd', ["you'd"]],
+    ['nt', []],
+    ['cat', []],
+    ["didn't", []],
+  ])('%j', (key, spellings) => {
+    expect(unmarkedContraction(key)).toEqual(spellings);
   });
 });

@@ -1,7 +1,10 @@
 // From the word as sent to a stored answer: normalisation, then WordNet's base-form rules, then
-// other spellings (accents folded; hyphens, blanks and joined spellings alike).
+// other spellings (accents folded; hyphens, blanks and joined spellings alike), and last a
+// known word with a common prefix or suffix.
 import { type DictionaryIndex, FORM_BIT, PICTURE_BIT } from '../index/index_file';
+import { type BaseWord, derive, type Meaning } from '../dictionary/derivations';
 import { regularForm } from '../dictionary/form_rules';
+import { detachWith, PART_BIT } from '../dictionary/morphy';
 import { sayForm } from '../dictionary/pronounce_forms';
 import {
   card,
@@ -103,12 +106,154 @@ function find(index: DictionaryIndex, key: string): Composed | null {
     if (index.get(other)) answer = answerFor(index, other);
     if (answer) break;
   }
-  return answer;
+  // A contraction typed without its apostrophe ("didnt", "theyre").
+  for (const other of answer ? [] : unmarkedContraction(key)) {
+    answer = answerFor(index, other);
+    if (answer) break;
+  }
+  return answer ?? compoundForm(index, key) ?? droppedG(index, key) ?? derived(index, key);
+}
+
+/** Where a contraction's apostrophe goes in one typed without it: didnt → didn't. */
+export function unmarkedContraction(key: string): string[] {
+  const m = /^([a-z]+?)(nt|re|ve|ll|s|m|d)$/.exec(key);
+  if (!m) return [];
+  const [, head, tail] = m;
+  return [tail === 'nt' ? `${head}n't` : `${head}'${tail}`];
+}
+
+/**
+ * A stored compound's irregular form, which no list spells whole: "superheroes" is the
+ * plural of superhero, as "heroes" is of hero.
+ */
+function compoundForm(index: DictionaryIndex, key: string): Composed | null {
+  if (!/^[a-z]+$/.test(key)) return null;
+  for (let at = 2; at <= key.length - 3; at++) {
+    const tail = index.get(key.slice(at));
+    if (!tail) continue;
+    // The last word's form cards: a form's own, or those of a headword that is a form too.
+    const forms = readable(() => {
+      if (tail.parts & FORM_BIT) return readForm(index.body(tail));
+      const h = readHeadword(index.body(tail));
+      return { of: h.cards.find((c) => c.base !== null)?.base, opening: h.head, cards: h.cards };
+    });
+    const of = forms?.of;
+    const whole = of ? `${key.slice(0, at)}${of}` : null;
+    const hit = whole ? index.get(whole) : null;
+    if (!forms || !whole || !hit || hit.parts & FORM_BIT) continue;
+    // Only a form no rule reads ("heroes", "wolves"): "legals" is no le- + gals, nor
+    // "schooler" a comparative of school; and only in a part the compound has.
+    const own = forms.cards.filter(
+      (c) =>
+        c.base === of &&
+        c.part !== null &&
+        hit.parts & PART_BIT[c.part] &&
+        !detachWith(key.slice(at), c.part).some((d) => d.base === of),
+    );
+    const base = own.length > 0 ? readable(() => readHeadword(index.body(hit))) : null;
+    if (!base) continue;
+    const word = index.get(of!);
+    const wordSaid =
+      word && !(word.parts & FORM_BIT) ? readable(() => readHeadword(index.body(word))) : null;
+    const cards = own.map((c) => {
+      const d = JSON.parse(c.bytes.toString('utf8')) as AnswerCard;
+      return card({ ...d, definition: d.definition.replace(/ of .*$/, ` of ${base.word}`) }, whole);
+    });
+    const { pronunciation } = JSON.parse(`${forms.opening.toString('utf8')}]}`) as Said;
+    const said = compoundSaid(base.pronunciation, wordSaid?.pronunciation ?? null, pronunciation);
+    return inflected(base, opening(key, said), cards);
+  }
+  return null;
+}
+
+/**
+ * A compound's form said as the compound with its last word changed as that word's form is:
+ * werewolf → werewolves as wolf → wolves.
+ */
+function compoundSaid(compound: string | null, word: string | null, form: string | null) {
+  if (!compound || !word || !form) return null;
+  const plain = (ipa: string) => ipa.replace(/[ˈˌ]/g, '');
+  const [w, f] = [plain(word), plain(form)];
+  let same = 0;
+  while (same < w.length && w[same] === f[same]) same++;
+  const gone = w.slice(same);
+  if (same === 0 || !compound.endsWith(gone)) return null;
+  return compound.slice(0, compound.length - gone.length) + f.slice(same);
+}
+
+/** An "-ing" word typed as it is often said: "givin'" for giving. */
+function droppedG(index: DictionaryIndex, key: string): Composed | null {
+  const m = /^([a-z]{2,}in)'?$/.exec(key);
+  const full = m ? `${m[1]}g` : null;
+  const answer = full ? answerFor(index, full) : null;
+  // A verb's "-ing" form, or "nothing" and the like: "gratin" is no grating.
+  const ing = (c: Card) =>
+    c.base !== null &&
+    /^present participle/.test((JSON.parse(c.bytes.toString('utf8')) as Shown).definition);
+  if (!full || !answer || answer.cards.length === 0) return null;
+  if (!full.endsWith('thing') && !answer.cards.some(ing)) return null;
+  const { pronunciation } = JSON.parse(`${answer.head.toString('utf8')}]}`) as Said;
+  const lead = card({
+    type: (JSON.parse(answer.cards[0]!.bytes.toString('utf8')) as Shown).type,
+    definition: `informal spelling of “${full}” as it is often said`,
+    example: null,
+    image_url: null,
+  });
+  const said = pronunciation?.replace(/ŋ$/, 'n') ?? null;
+  return { head: opening(`${m![1]}'`, said), cards: [lead, ...answer.cards] };
+}
+
+/** A card as the answer reads it, and its opening. */
+type Shown = { type: string; definition: string; example: string | null };
+type AnswerCard = Shown & { image_url: string | null };
+type Said = { word: string; pronunciation: string | null };
+
+/** What a key's answer tells of it as a base of a derived word, or null when it has none. */
+function baseWord(index: DictionaryIndex, key: string): BaseWord | null {
+  const exact = index.get(key);
+  // Only what the word is in its own right: a headword's parts and use; a form has none.
+  const headword = exact && !(exact.parts & FORM_BIT) ? readHeadword(index.body(exact)) : null;
+  const parts = headword ? exact!.parts & 15 : 0;
+  const use = headword?.use ?? [0, 0, 0, 0];
+  const answer = headword ?? answerFor(index, key);
+  if (!answer) return null;
+  const head = JSON.parse(`${answer.head.toString('utf8')}]}`) as Said;
+  const senses: Meaning[] = [];
+  const forms: BaseWord['forms'] = [];
+  for (const c of answer.cards) {
+    if (c.part === null) continue;
+    const { definition, example } = JSON.parse(c.bytes.toString('utf8')) as Shown;
+    if (c.base !== null) forms.push({ part: c.part, base: c.base, label: definition });
+    else if (parts & PART_BIT[c.part]) senses.push({ part: c.part, definition, example });
+  }
+  return { word: head.word, pronunciation: head.pronunciation, parts, use, senses, forms };
+}
+
+/** A word no list knows as a known word with a prefix or suffix: what it is formed from. */
+function derived(index: DictionaryIndex, key: string): Composed | null {
+  // Only a word of letters: "re-" or "un'" are no words.
+  if (!/^[a-z]+(-[a-z]+)?$/.test(key) || key.length < 5) return null;
+  const seen = new Map<string, BaseWord | null>();
+  const found = (base: string): BaseWord | null => {
+    if (!seen.has(base)) {
+      seen.set(
+        base,
+        readable(() => baseWord(index, base)),
+      );
+    }
+    return seen.get(base)!;
+  };
+  const d = derive(key, found);
+  if (!d) return null;
+  const cards = d.cards.map((m) =>
+    card({ type: m.part, definition: m.definition, example: m.example, image_url: null }),
+  );
+  return { head: opening(key, d.pronunciation), cards };
 }
 
 /**
  * The answer for a key, with its cards: the word itself, an irregular form, a regular
- * inflection, or another spelling of it. Pictures are addressed under `origin`
+ * inflection, another spelling of it, or what it is formed from. Pictures are addressed under `origin`
  * ("http://host:port") when given. Throws IndexDamagedError when the answer is damaged in the
  * file (it is being rebuilt).
  */
