@@ -91,6 +91,6 @@ export function buildAnswers(sources: Sources, only?: Iterable<string>): IndexEn
     if (entry) headwords.push({ key, parts: entry.parts, body: arena.keep(entry.body) });
   }
   const { cmu, reviewed } = lexicon;
-  const forms = formEntries(headwords, cmu, reviewed.formExamples, wanted);
+  const forms = formEntries(headwords, cmu, reviewed.formExamples, wanted, reviewed.senseOrder);
   return [...headwords, ...forms.map((e) => ({ ...e, body: arena.keep(e.body) }))];
 }

@@ -9,7 +9,7 @@ import { buildAnswers } from './build_answers';
 import { FORM_BIT, readForm } from './stored_entry';
 import { smallSources } from './test_support/small_sources';
 
-const WORDS = ['addict', 'present', 'record', 'jackal'];
+const WORDS = ['addict', 'present', 'record', 'jackal', 'lack', 'hedge'];
 
 describe('stored forms', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-forms-'));
@@ -41,6 +41,9 @@ describe('stored forms', () => {
     ['addicts', 'addict', 'ˈædɪkts', ['noun', 'verb']],
     ['records', 'record', 'ˈɹɛkɚdz', ['noun', 'verb']],
     ['presents', 'present', 'pɹiˈzɛnts', ['verb', 'noun']],
+    // A reviewed order puts the everyday reading's card first, against the base's use.
+    ['lacks', 'lack', 'læks', ['verb', 'noun']],
+    ['hedges', 'hedge', 'ˈhɛdʒɪz', ['noun', 'verb']],
   ])('stores %s as a form of %s, said %s', (word, of, said, parts) => {
     expect(forms(WORDS).get(word)).toEqual({ of, said, parts });
   });

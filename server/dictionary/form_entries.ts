@@ -5,7 +5,7 @@
 import { type BaseFacts, regularForm } from './form_rules';
 import { PART_BIT } from './morphy';
 import { sayForm } from './pronounce_forms';
-import { type Reviewed } from './reviewed_data';
+import { formKey, type Reviewed } from './reviewed_data';
 import { type Cmu, pronounce } from './pronounce';
 import {
   cardText,
@@ -42,6 +42,7 @@ export function formEntries(
   cmu: Cmu,
   formExamples: Reviewed['formExamples'],
   wanted: Set<string> | null,
+  senseOrder: Reviewed['senseOrder'] = new Map(),
 ): IndexEntry[] {
   const built = new Map(headwords.map((e) => [e.key, e]));
   const facts = new Map<string, Said | null>();
@@ -68,6 +69,11 @@ export function formEntries(
     if (built.has(word) || !/^[a-z][a-z']*$/.test(word)) continue;
     const form = regularForm(word, baseOf);
     if (form === null || (wanted && !wanted.has(form.of))) continue;
+    // A reviewed order may put another part's card first ("lacks": the verb, not the plural).
+    const listed = (senseOrder.get(word) ?? [])
+      .map(formKey)
+      .flatMap((k) => (k && k.word === word ? [k.part] : []));
+    form.forms.sort((a, b) => rankOf(listed, a.part) - rankOf(listed, b.part));
     // Said as the part its first card is ("addicts", a noun, as ˈædɪkts; "presents", a
     // verb, as pɹiˈzɛnts); a form CMU cannot say: its base's pronunciation and the ending's.
     const base = baseOf(form.of)!;
@@ -84,3 +90,7 @@ export function formEntries(
   }
   return out;
 }
+
+/** Where a part stands in a reviewed order: listed parts first, in order; the rest keep theirs. */
+const rankOf = (listed: string[], part: string) =>
+  listed.includes(part) ? listed.indexOf(part) : listed.length;

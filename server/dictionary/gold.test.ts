@@ -78,7 +78,7 @@ const GOLD: [string, string, RegExp, string | null][] = [
   ['taller', 'adjective', /^comparative of tall$/, 'ˈtɔlɚ'],
   // Forms no list knows, composed as asked for, by the rules the build reads forms by, and
   // said as their base with the ending's sound.
-  ['whimpers', 'noun', /^plural of whimper$/, 'ˈwɪmpɚz'],
+  ['whimpers', 'verb', /^third person singular of whimper$/, 'ˈwɪmpɚz'],
   ['thuds', 'noun', /^plural of thud$/, 'θʌdz'],
   // Slurs, insults and old senses: labelled, and after a current neutral sense where one exists.
   ['retard', 'verb', /^cause to move more slowly/, 'ɹɪˈtɑɹd'],

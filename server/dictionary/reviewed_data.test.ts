@@ -7,6 +7,7 @@ import { arpabetToIpa } from './ipa';
 import { readGlossary } from './glossary';
 import { lookupKey } from './lookup_key';
 import {
+  formKey,
   glossaryKey,
   LABELS,
   namesWord,
@@ -164,7 +165,9 @@ describe('the reviewed data files', () => {
 
   it('uses only sense keys that WordNet has', () => {
     const used = [
-      ...[...reviewed.senseOrder.values()].flat().filter((k) => glossaryKey(k) === null),
+      ...[...reviewed.senseOrder.values()]
+        .flat()
+        .filter((k) => glossaryKey(k) === null && formKey(k) === null),
       ...reviewed.examples.keys(),
       ...reviewed.fixes.keys(),
       ...[...reviewed.pictures.values()].flat().filter((k) => glossaryKey(k) === null),
@@ -201,6 +204,14 @@ describe('the reviewed data files', () => {
     );
     expect(named.length).toBeGreaterThan(0);
     expect(bad).toEqual([]);
+  });
+
+  it("names a form's card only in the form's own line", () => {
+    const named = [...reviewed.senseOrder].flatMap(([word, order]) =>
+      order.map((k) => [word, formKey(k)] as const).filter(([, f]) => f !== null),
+    );
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter(([word, f]) => f!.word !== word)).toEqual([]);
   });
 
   it('has each of our examples name its headword or a form of it', () => {

@@ -36,6 +36,14 @@ export function glossaryKey(key: string): { word: string; part: string; nth: num
   return m ? { word: m[1]!, part: m[2]!, nth: Number(m[3]) } : null;
 }
 
+/** A form's card as a sense order names it: "lacks%form:verb", the card of that part. */
+const FORM_KEY = /^(.+)%form:(noun|verb|adjective)$/;
+
+export function formKey(key: string): { word: string; part: string } | null {
+  const m = FORM_KEY.exec(key);
+  return m ? { word: m[1]!, part: m[2]! } : null;
+}
+
 /** Lines of a TSV file as fields, with the line number for messages. */
 export function readRows(file: string, fields: number[]): { row: string[]; line: number }[] {
   if (!existsSync(file)) return [];
