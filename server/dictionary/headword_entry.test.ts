@@ -11,7 +11,7 @@ import { buildAnswers } from './build_answers';
 import { readHeadword } from './stored_entry';
 import { smallSources } from './test_support/small_sources';
 
-const WORDS = ['teeny', 'chow', 'gent', 'runt', 'beastly', 'powwow', 'wench', 'blond'];
+const WORDS = ['teeny', 'chow', 'gent', 'runt', 'beastly', 'anon', 'powwow', 'wench', 'blond'];
 
 describe('a card’s register label', () => {
   const dir = mkdtempSync(join(tmpdir(), 'quillora-labels-'));
@@ -38,11 +38,13 @@ describe('a card’s register label', () => {
     ['runt', 'disparaging terms for small people'],
     // A gloss or fix that opens on the label in brackets.
     ['beastly', '(informal) very unpleasant'],
+    // …or among other words in brackets.
+    ['anon', '(old-fashioned or informal) in a little while'],
   ])('gives %s one label: %s', (word, text) => {
     const shown = texts(word);
     expect(shown).toContain(text);
     expect(shown.join('\n')).not.toMatch(
-      /^\((informal|offensive|old use)\) .*\b(informal|disparaging)\b/m,
+      /^\((informal|offensive|old use)\) .*\b(informal|disparaging|old-fashioned)\b/m,
     );
   });
 

@@ -203,15 +203,16 @@ function exampleOf({ lexicon, irregular }: HeadwordContext, s: Sense): string | 
   return s.synset.examples.find((e) => namesWord(e, s.lemma, irregular.basesOfForm)) ?? null;
 }
 
-// Labels a gloss may already open with, by the register they give ("(colloquial) …"), or
+// Labels a gloss may already open with, by the register they give ("(colloquial) …", also
+// among others: "(old-fashioned or informal) …", "(sometimes offensive) …"), or
 // words that say it ("informal terms for a meal", "offensive term for …").
 const WRITTEN_LABEL: Record<string, RegExp> = {
   informal:
-    /^\((informal|colloquial|slang|used informally)\)|^(informal|slang)( or slang)? (terms?|words?|names?|abbreviation) (for|of|referring)\b|^slang for\b/i,
+    /^\([^)]*\b(informal|colloquial|slang|used informally)\b[^)]*\)|^(informal|slang)( or slang)? (terms?|words?|names?|abbreviation) (for|of|referring)\b|^slang for\b/i,
   offensive:
-    /^\((offensive|vulgar|derogatory|disparaging)\)|^(offensive|obscene|vulgar|derogatory|disparaging) (terms?|words?|expressions?|slang) (for|of)\b/i,
+    /^\([^)]*\b(offensive|vulgar|derogatory|disparaging)\b[^)]*\)|^(offensive|obscene|vulgar|derogatory|disparaging) (terms?|words?|expressions?|slang) (for|of)\b/i,
   'old use':
-    /^\((old use|archaic|dated|old-fashioned|obsolete)\)|^(archaic|obsolete|old-fashioned) (terms?|words?) for\b/i,
+    /^\([^)]*\b(old use|archaic|dated|old-fashioned|obsolete)\b[^)]*\)|^(archaic|obsolete|old-fashioned) (terms?|words?) for\b/i,
 };
 
 function definitionOf(lexicon: Lexicon, s: Sense): string {
