@@ -1,15 +1,11 @@
 // Real words against what a good dictionary shows first, on an index of just these words built
 // from the real data.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { type Answer } from '@quillora/rules/answer';
 
 import { findAnswer } from '../routes/lookup';
 import { lookupKey } from './lookup_key';
-import { DictionaryIndex } from '../index/index_file';
-import { buildInto } from '../index/store';
+import { smallIndex } from './test_support/small_index';
 
 // [typed, first part of speech, first definition, pronunciation]
 const GOLD: [string, string, RegExp, string | null][] = [
@@ -296,31 +292,21 @@ const BASES = [
 ];
 
 describe('real words', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'quillora-gold-'));
-  let index: DictionaryIndex;
-  beforeAll(() => {
-    const only = [
-      ...GOLD.map(([w]) => lookupKey(w)),
-      ...BASES,
-      'make',
-      'tell',
-      'nice',
-      'windows',
-      'i',
-      'ax',
-      'axis',
-      'base',
-      'basis',
-    ];
-    buildInto({ dir, only });
-    index = new DictionaryIndex(join(dir, 'dictionary.idx'));
-  }, 60_000);
-  afterAll(() => {
-    index.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const index = smallIndex('gold', () => [
+    ...GOLD.map(([w]) => lookupKey(w)),
+    ...BASES,
+    'make',
+    'tell',
+    'nice',
+    'windows',
+    'i',
+    'ax',
+    'axis',
+    'base',
+    'basis',
+  ]);
   const find = (word: string): Answer => {
-    const body = findAnswer(index, lookupKey(word), 'http://127.0.0.1:8080');
+    const body = findAnswer(index(), lookupKey(word), 'http://127.0.0.1:8080');
     if (!body) throw new Error(`${word} not found`);
     return JSON.parse(body.toString('utf8')) as Answer;
   };
@@ -356,7 +342,7 @@ describe('real words', () => {
   });
 
   it.each(NOT_DERIVED)('answers no %s', (word) => {
-    expect(findAnswer(index, lookupKey(word))).toBeNull();
+    expect(findAnswer(index(), lookupKey(word))).toBeNull();
   });
 
   const types = (word: string) => find(word).definitions.map((d) => d.type);
@@ -546,7 +532,7 @@ describe('real words', () => {
     expect(texts('haitians')[0]).toBe('plural of Haitian');
     expect(texts('jerseys')[0]).toBe('plural of jersey');
     // A name takes no ending: "limas" is no plural of Lima, the city; a British spelling does.
-    expect(findAnswer(index, 'limas', 'http://127.0.0.1:8080')).toBeNull();
+    expect(findAnswer(index(), 'limas', 'http://127.0.0.1:8080')).toBeNull();
     expect(texts('haemorrhaged')[0]).toBe('past tense and past participle of haemorrhage');
   });
 

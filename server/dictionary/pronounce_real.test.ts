@@ -1,13 +1,12 @@
 // Pronunciations of real words, on an index of just these words built from the real data, and
 // the espeak-ng file as the build reads it.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type Answer } from '@quillora/rules/answer';
 
-import { DictionaryIndex } from '../index/index_file';
-import { buildInto, defaultSources } from '../index/store';
+import { defaultSources } from '../index/store';
+import { smallIndex } from './test_support/small_index';
 import { findAnswer } from '../routes/lookup';
 import { arpabetToIpa } from './ipa';
 import { lookupKey } from './lookup_key';
@@ -51,29 +50,19 @@ const SAID: [string, string][] = [
 ];
 
 describe('real words said', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'quillora-said-'));
-  let index: DictionaryIndex;
-  beforeAll(() => {
-    const only = [
-      ...SAID.map(([w]) => lookupKey(w)),
-      'house',
-      'addict',
-      'present',
-      'taxpayer',
-      'clever',
-      'thud',
-      'callus',
-    ];
-    buildInto({ dir, only });
-    index = new DictionaryIndex(join(dir, 'dictionary.idx'));
-  }, 60_000);
-  afterAll(() => {
-    index.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const index = smallIndex('said', () => [
+    ...SAID.map(([w]) => lookupKey(w)),
+    'house',
+    'addict',
+    'present',
+    'taxpayer',
+    'clever',
+    'thud',
+    'callus',
+  ]);
 
   it.each(SAID)('%s is said %s', (word, ipa) => {
-    const body = findAnswer(index, lookupKey(word));
+    const body = findAnswer(index(), lookupKey(word));
     expect(body).not.toBeNull();
     expect((JSON.parse(body!.toString('utf8')) as Answer).pronunciation).toBe(ipa);
   });

@@ -64,14 +64,7 @@ export function claimBuildLock(dir: string): boolean {
       rmSync(file, { force: true });
       continue;
     }
-    try {
-      writeSync(fd, String(process.pid));
-    } catch (e) {
-      rmSync(file, { force: true });
-      throw e;
-    } finally {
-      closeSync(fd);
-    }
+    namesThisProcess(file, fd);
     return true;
   }
 }
@@ -113,19 +106,24 @@ export function withBuildLock<T>(dir: string, work: () => T, options: LockOption
       sleep(50);
       continue;
     }
-    try {
-      writeSync(fd, String(process.pid));
-    } catch (e) {
-      rmSync(file, { force: true });
-      throw e;
-    } finally {
-      closeSync(fd);
-    }
+    namesThisProcess(file, fd);
     break;
   }
   try {
     return work();
   } finally {
     if (holder(file) === process.pid) rmSync(file, { force: true });
+  }
+}
+
+/** Writes this process's pid into a lock file just made; a lock it cannot name is not left. */
+function namesThisProcess(file: string, fd: number) {
+  try {
+    writeSync(fd, String(process.pid));
+  } catch (e) {
+    rmSync(file, { force: true });
+    throw e;
+  } finally {
+    closeSync(fd);
   }
 }
